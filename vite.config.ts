@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { webAliases, webExtensions, webDefines } from './vite.shared';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: webDefines(mode !== 'production'),
+  resolve: { alias: webAliases, extensions: webExtensions },
+  optimizeDeps: {
+    esbuildOptions: { resolveExtensions: webExtensions },
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      // react-native-svg's native-only modules import names that the web build
+      // of react-native does not have; they are never called in a browser.
+      shimMissingExports: true,
+    },
+  },
+}));
