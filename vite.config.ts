@@ -1,14 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webAliases, webExtensions, webDefines } from './vite.shared';
+import { webAliases, webExtensions, webDefines } from './vite.shared.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: webDefines(mode !== 'production'),
   resolve: { alias: webAliases, extensions: webExtensions },
-  optimizeDeps: {
-    esbuildOptions: { resolveExtensions: webExtensions },
-  },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -19,5 +19,7 @@ export function webDefines(dev: boolean): Record<string, string> {
   return {
     __DEV__: JSON.stringify(dev),
     'process.env.NODE_ENV': JSON.stringify(dev ? 'development' : 'production'),
+    // Some react-native libraries refer to the Node-style global object.
+    global: 'globalThis',
   };
 }

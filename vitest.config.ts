@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { webAliases, webExtensions, webDefines } from './vite.shared';
+import { webAliases, webExtensions, webDefines } from './vite.shared.ts';
 
 // Unit and component tests run in jsdom against the web build of react-native;
 // the local backend's tests run in plain Node.

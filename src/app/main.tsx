@@ -1,0 +1,13 @@
+import { AppRegistry } from 'react-native';
+import { configureStore } from '../store';
+import { AppRoot } from './AppRoot';
+import { registerScreens } from './registry';
+import { startApp } from './start';
+
+// Process start: one store, every screen registered against it, then the start decision.
+const store = configureStore();
+registerScreens(store);
+void startApp();
+
+AppRegistry.registerComponent('zuvi', () => AppRoot);
+AppRegistry.runApplication('zuvi', { rootTag: document.getElementById('root') });

@@ -1,0 +1,31 @@
+import type { MetricsSource, WindowMetrics } from './types';
+
+/** Widest frame the app draws in; a desktop window shows a centred phone. */
+export const MAX_FRAME_WIDTH = 412;
+
+function readBrowser(): WindowMetrics {
+  const w = typeof window === 'undefined' ? 390 : window.innerWidth || 390;
+  const h = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
+  return {
+    width: Math.min(w, MAX_FRAME_WIDTH),
+    height: h,
+    pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+    // A browser has no system status bar over the page.
+    statusBarHeight: 0,
+    // The app is built for Android; its layout rules follow Android's.
+    platform: 'android',
+  };
+}
+
+let override: Partial<WindowMetrics> | null = null;
+
+export const metrics = {
+  read: () => ({ ...readBrowser(), ...override }),
+} satisfies MetricsSource;
+
+/** Tests pin the metrics the app reads. */
+export function setMetricsOverride(next: Partial<WindowMetrics> | null): void {
+  override = next;
+}
+
+export type { WindowMetrics, PlatformName } from './types';

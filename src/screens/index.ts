@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import type { ScreenName } from '../app/screenNames';
+import { placeholderScreen } from './placeholder/PlaceholderScreen';
+
+// The one place that imports screens; the registry binds each to the store.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const screens: Record<ScreenName, ComponentType<any>> = {
+  AuthScreen: placeholderScreen('AuthScreen'),
+  MainScreen: placeholderScreen('MainScreen'),
+  IdeaScreen: placeholderScreen('IdeaScreen'),
+  SuggestScreen: placeholderScreen('SuggestScreen'),
+  PeopleScreen: placeholderScreen('PeopleScreen'),
+  CategoriesScreen: placeholderScreen('CategoriesScreen'),
+  FilterScreen: placeholderScreen('FilterScreen'),
+  ProfileScreen: placeholderScreen('ProfileScreen'),
+  ForgotPasswordScreen: placeholderScreen('ForgotPasswordScreen'),
+  ChangePasswordScreen: placeholderScreen('ChangePasswordScreen'),
+  EditProfileScreen: placeholderScreen('EditProfileScreen'),
+  OnboardingScreen: placeholderScreen('OnboardingScreen'),
+  RoleScreen: placeholderScreen('RoleScreen'),
+};

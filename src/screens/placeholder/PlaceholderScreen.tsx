@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../platform/navigation';
+
+/** Stands in for a screen that is not built yet: shows its name. */
+export function placeholderScreen(name: string) {
+  function Placeholder({ navigator }: ScreenProps) {
+    return (
+      <View style={styles.box}>
+        <Text style={styles.title} accessibilityRole="header">
+          {name}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            navigator.push({ screen: 'zu-vi.ProfileScreen', navigatorStyle: { navBarHidden: true } })
+          }
+        >
+          <Text style={styles.link}>Open ProfileScreen</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  title: { fontSize: 22, color: '#000024', fontWeight: '600' },
+  link: { fontSize: 16, color: '#0A29C9' },
+});

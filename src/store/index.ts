@@ -1,0 +1,11 @@
+export * from './records';
+export type { Action, ActionType } from './actions';
+export { configureStore } from './store';
+export type { AppDispatch, AppStore, GetState, Operation, RootState } from './store';
+export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
+export type { IdeasState } from './slices/ideas';
+export type { UiState } from './slices/ui';
+export type { AuthState } from './slices/auth';
+export type { ToastsState } from './slices/toasts';
+export type { UsersState, CategoriesState, RolesState, TimesState } from './slices/lists';
+export type { SearchState } from './slices/search';

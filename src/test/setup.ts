@@ -1,0 +1,39 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+// jsdom has no layout; react-native-web asks for these when it measures.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+// A test fails when the code under test writes an error or warning to the console.
+let consoleProblems: string[] = [];
+beforeEach(() => {
+  consoleProblems = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleProblems.push(args.map(String).join(' '));
+  });
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    consoleProblems.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  localStorage.clear();
+  if (consoleProblems.length > 0) {
+    const found = consoleProblems;
+    consoleProblems = [];
+    throw new Error(`Console written during test:\n${found.join('\n')}`);
+  }
+});
