@@ -1,0 +1,1 @@
+export { authSetToken, authStoreToken, authGetToken, authClearStorage } from './token';
