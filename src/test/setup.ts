@@ -16,6 +16,16 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// jsdom has no ResizeObserver; react-native-web's onLayout needs one to exist.
+if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
+  class NoLayoutObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = NoLayoutObserver;
+}
+
 // A test fails when the code under test writes an error or warning to the console.
 let consoleProblems: string[] = [];
 beforeEach(() => {
