@@ -1,0 +1,3 @@
+export { interpolate, piecewiseLinear } from './interpolate';
+export type { Extrapolate, PiecewiseLinear } from './interpolate';
+export { useTimedValue } from './useTimedValue';

@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createCacheStoragePictureCache, memoryCache } from './cacheStorage';
+import { cacheName } from './hash';
+
+function setup(answer: (url: string) => Promise<Response>) {
+  const fetch = vi.fn(answer);
+  let made = 0;
+  const cache = createCacheStoragePictureCache({
+    open: async () => memoryCache(),
+    fetch,
+    createObjectURL: () => `blob:picture-${++made}`,
+    origin: 'http://127.0.0.1:5000',
+  });
+  return { cache, fetch };
+}
+
+const picture = () => Promise.resolve(new Response('JPEGDATA', { status: 200, headers: { 'Content-Type': 'image/jpeg' } }));
+
+describe('picture cache on Cache Storage', () => {
+  it('names locations "file://" + caches path + "/" + hash + ".jpg"', () => {
+    const { cache } = setup(picture);
+    const url = 'http://pics.example/a.png?x=1';
+    expect(cache.locationFor(url)).toBe(`file://${cache.cachesPath()}/${cacheName(url)}.jpg`);
+    expect(cacheName(url)).toMatch(/^[0-9a-f]{16}$/);
+    expect(cacheName(url)).toBe(cacheName('http://pics.example/a.png?x=1'));
+    expect(cacheName(url)).not.toBe(cacheName('http://pics.example/a.png?x=2'));
+  });
+
+  it('downloads once, then finds the file and shows it by one object URL', async () => {
+    const { cache, fetch } = setup(picture);
+    const loc = cache.locationFor('http://pics.example/a.jpg');
+    expect(await cache.exists(loc)).toBe(false);
+    expect(await cache.download('http://pics.example/a.jpg', loc)).toBe(true);
+    expect(await cache.exists(loc)).toBe(true);
+    const first = await cache.displayUri(loc);
+    expect(first).toBe('blob:picture-1');
+    expect(await cache.displayUri(loc)).toBe(first);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares one transfer between simultaneous downloads of one location', async () => {
+    let release!: () => void;
+    const { cache, fetch } = setup(
+      () =>
+        new Promise((ok) => {
+          release = () => ok(new Response('JPEG', { status: 200 }));
+        }),
+    );
+    const loc = cache.locationFor('http://pics.example/b.jpg');
+    const both = Promise.all([cache.download('http://pics.example/b.jpg', loc), cache.download('http://pics.example/b.jpg', loc)]);
+    release();
+    expect(await both).toEqual([true, true]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await cache.exists(loc)).toBe(true);
+  });
+
+  it.each([
+    ['an HTTP error page', () => Promise.resolve(new Response('<h1>Not Found</h1>', { status: 404 }))],
+    ['a server error', () => Promise.resolve(new Response('oops', { status: 500 }))],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a body cut off part-way',
+      () =>
+        Promise.resolve(
+          new Response(
+            new ReadableStream({
+              start(c) {
+                c.enqueue(new TextEncoder().encode('JPE'));
+                c.error(new Error('connection reset'));
+              },
+            }),
+            { status: 200 },
+          ),
+        ),
+    ],
+  ])('leaves nothing cached after %s, so the next attempt downloads again', async (_case, failing) => {
+    const { cache, fetch } = setup(failing);
+    const loc = cache.locationFor('http://pics.example/c.jpg');
+    expect(await cache.download('http://pics.example/c.jpg', loc)).toBe(false);
+    expect(await cache.exists(loc)).toBe(false);
+    expect(await cache.displayUri(loc)).toBeNull();
+    fetch.mockImplementation(picture);
+    expect(await cache.download('http://pics.example/c.jpg', loc)).toBe(true);
+    expect(await cache.displayUri(loc)).not.toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

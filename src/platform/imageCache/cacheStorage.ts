@@ -1,0 +1,103 @@
+import { cacheName } from './hash';
+import type { PictureCache } from './types';
+
+/** The part of the Cache Storage API the picture cache uses. */
+export interface CacheLike {
+  match(key: string): Promise<Response | undefined>;
+  put(key: string, response: Response): Promise<void>;
+}
+
+export interface CacheStorageDeps {
+  /** Opens the named cache that stands for the caches directory. */
+  open(): Promise<CacheLike>;
+  fetch(url: string): Promise<Response>;
+  createObjectURL(blob: Blob): string;
+  /** Origin under which cache keys are made (Cache Storage accepts only http(s) keys). */
+  origin: string;
+}
+
+const CACHES_PATH = '/data/user/0/zu-vi/cache';
+const KEY_PREFIX = '/.picture-cache/';
+
+/**
+ * Picture cache on the browser's Cache Storage. A location "file://<caches>/<name>.jpg"
+ * is kept under a same-origin key ending in "<name>.jpg"; the file is shown through an
+ * object URL made once per location.
+ */
+export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
+  let opened: Promise<CacheLike> | null = null;
+  const cache = () => (opened ??= deps.open());
+  const inFlight = new Map<string, Promise<boolean>>();
+  const shown = new Map<string, Promise<string | null>>();
+
+  const keyFor = (location: string) => {
+    const file = location.slice(location.lastIndexOf('/') + 1);
+    return new URL(KEY_PREFIX + file, deps.origin).href;
+  };
+
+  async function transfer(url: string, location: string): Promise<boolean> {
+    try {
+      const answer = await deps.fetch(url);
+      // An error page is not a picture: keeping it would show it forever.
+      if (!answer.ok) return false;
+      // Read the whole body first, so a transfer cut off part-way stores nothing.
+      const body = await answer.blob();
+      const type = answer.headers.get('Content-Type') ?? body.type;
+      await (await cache()).put(
+        keyFor(location),
+        new Response(body, { status: 200, headers: type ? { 'Content-Type': type } : {} }),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    cachesPath: () => CACHES_PATH,
+    locationFor: (url) => `file://${CACHES_PATH}/${cacheName(url)}.jpg`,
+    async exists(location) {
+      try {
+        return (await (await cache()).match(keyFor(location))) !== undefined;
+      } catch {
+        return false;
+      }
+    },
+    download(url, location) {
+      const pending = inFlight.get(location);
+      if (pending) return pending;
+      const started = transfer(url, location).finally(() => inFlight.delete(location));
+      inFlight.set(location, started);
+      return started;
+    },
+    displayUri(location) {
+      const known = shown.get(location);
+      if (known) return known;
+      const made = (async () => {
+        try {
+          const file = await (await cache()).match(keyFor(location));
+          return file ? deps.createObjectURL(await file.blob()) : null;
+        } catch {
+          return null;
+        }
+      })();
+      shown.set(location, made);
+      // A location without a file may get one later; do not remember the miss.
+      void made.then((uri) => {
+        if (uri === null) shown.delete(location);
+      });
+      return made;
+    },
+  } satisfies PictureCache;
+}
+
+/** A stand-in for Cache Storage where the browser has none (insecure origins, jsdom). */
+export function memoryCache(): CacheLike {
+  const files = new Map<string, Response>();
+  return {
+    match: async (key) => files.get(key)?.clone(),
+    put: async (key, response) => {
+      files.set(key, response);
+    },
+  };
+}

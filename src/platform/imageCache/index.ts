@@ -1,0 +1,22 @@
+import { createCacheStoragePictureCache, memoryCache, type CacheLike } from './cacheStorage';
+import type { PictureCache } from './types';
+
+/** The named cache that stands for the device's caches directory. */
+export const PICTURE_CACHE_NAME = 'zu-vi-pictures';
+
+function openCache(): Promise<CacheLike> {
+  if (typeof caches === 'undefined') return Promise.resolve(memoryCache());
+  return caches.open(PICTURE_CACHE_NAME).catch(() => memoryCache());
+}
+
+export const pictureCache: PictureCache = createCacheStoragePictureCache({
+  open: openCache,
+  fetch: (url) => fetch(url),
+  createObjectURL: (blob) => URL.createObjectURL(blob),
+  origin: typeof location === 'undefined' ? 'http://localhost/' : location.origin,
+});
+
+export { cacheName } from './hash';
+export { createCacheStoragePictureCache, memoryCache } from './cacheStorage';
+export type { CacheLike, CacheStorageDeps } from './cacheStorage';
+export type { PictureCache } from './types';

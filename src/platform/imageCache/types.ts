@@ -1,0 +1,17 @@
+/** A picture cache on the device: one file per picture URL, kept until the system clears it. */
+export interface PictureCache {
+  /** Path of the caches directory. */
+  cachesPath(): string;
+  /** "file://" + caches path + "/" + the URL's cache name + ".jpg". */
+  locationFor(url: string): string;
+  /** Whether a complete picture file lies at `location`. */
+  exists(location: string): Promise<boolean>;
+  /**
+   * Downloads `url` into `location`. Completes with true once the file is there; with false
+   * when the transfer failed or the answer was not a success, leaving nothing at `location`.
+   * Concurrent downloads into one location share a single transfer.
+   */
+  download(url: string, location: string): Promise<boolean>;
+  /** An address an image element can show the file at `location` by, or null when there is none. */
+  displayUri(location: string): Promise<string | null>;
+}
