@@ -1,0 +1,59 @@
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { getConfig } from '../../app/config';
+
+/**
+ * The X control of the toast band, the search bar and the close button.
+ * Props: `size` (side of the drawing), `color`, `onPress`, and `style` — a place that
+ * replaces the default top-right one (15 from the right, 25 + PUSH_TOP from the top).
+ */
+export interface CloseIconProps {
+  size: number;
+  color: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const PUSH_TOP = getConfig('PUSH_TOP');
+const VIEW_BOX = 18.06;
+const TOUCH_MARGIN = 10;
+
+export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProps) {
+  // The drawing is defined on an 18.06-point box with lines 1.5 wide; scale both to `size`.
+  // Drawn with two rotated rounded bars: the two diagonals of the square.
+  const stroke = (1.5 * size) / VIEW_BOX;
+  const length = size * Math.SQRT2 - stroke;
+  const bar = {
+    width: length,
+    height: stroke,
+    borderRadius: stroke / 2,
+    backgroundColor: color,
+    left: (size - length) / 2,
+    top: (size - stroke) / 2,
+  };
+  return (
+    // The web has no hit slop: the touch area is the drawing padded by 10 points all round,
+    // shifted so the drawing itself stays at the given place.
+    <View pointerEvents="box-none" style={[styles.place, { width: size, height: size }, style ?? styles.corner]}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={testID}
+        onPress={onPress}
+        style={styles.touch}
+      >
+        <View style={{ width: size, height: size }}>
+          <View style={[styles.bar, bar, { transform: [{ rotate: '45deg' }] }]} />
+          <View style={[styles.bar, bar, { transform: [{ rotate: '-45deg' }] }]} />
+        </View>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', zIndex: 10 },
+  corner: { right: 15, top: 25 + PUSH_TOP },
+  bar: { position: 'absolute' },
+  touch: { position: 'absolute', left: -TOUCH_MARGIN, top: -TOUCH_MARGIN, padding: TOUCH_MARGIN },
+});

@@ -1,0 +1,2 @@
+export { CloseIcon } from './CloseIcon';
+export type { CloseIconProps } from './CloseIcon';
