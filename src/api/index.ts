@@ -1,1 +1,24 @@
-export { authSetToken, authStoreToken, authGetToken, authClearStorage } from './token';
+// The backend client. Screens import `showError` and `getPublicIp` from here; everything
+// else reaches them through the operations index.
+export { Wrapper } from './wrapper';
+export type { Dispatchable, Producer, ResponseProducer, WrapperData, WrapperOptions } from './wrapper';
+export { ScreenSize } from './screenSize';
+export type { JsonRecord, WrapperMethod } from './screenSize';
+export { showError } from './showError';
+export {
+  authSetToken,
+  authStoreToken,
+  authGetToken,
+  authClearStorage,
+  TOKEN_KEY,
+  EXPIRY_KEY,
+  REFRESH_KEY,
+  TOKEN_LIFETIME_S,
+} from './token';
+export { fetchPagedList } from './pagedList';
+export type { LoadingProducer, SetProducer } from './pagedList';
+export { getPublicIp, IP_FAILURE } from './publicIp';
+export { PATHS, likePath, checkIdeaPath, rolesPath } from './endpoints';
+export { formatNumber } from './format';
+export { postDirect, hasSetError } from './request';
+export { MalformedResponse, toUser, toImageSource, toTimeOptions, isObject } from './validate';

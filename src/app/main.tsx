@@ -1,4 +1,5 @@
 import { AppRegistry } from 'react-native';
+import { AlertHost } from '../platform/alert';
 import { configureStore } from '../store';
 import { AppRoot } from './AppRoot';
 import { registerScreens } from './registry';
@@ -9,5 +10,9 @@ const store = configureStore();
 registerScreens(store);
 void startApp();
 
-AppRegistry.registerComponent('zuvi', () => AppRoot);
+function App() {
+  return <AppRoot overlays={<AlertHost />} />;
+}
+
+AppRegistry.registerComponent('zuvi', () => App);
 AppRegistry.runApplication('zuvi', { rootTag: document.getElementById('root') });

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertQueueView } from './types';
+
+const DISMISS_LABEL = 'OK';
+
+/** Draws the first queued alert over everything in the phone frame. */
+export function AlertHost({ queue }: { queue: AlertQueueView }) {
+  const shown = useSyncExternalStore(
+    (l) => queue.subscribe(l),
+    () => queue.current(),
+  );
+  const button = useRef<View>(null);
+  const id = shown?.id;
+
+  useEffect(() => {
+    if (id === undefined) return;
+    (button.current as unknown as HTMLElement | null)?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      queue.dismiss(id);
+    };
+    // Capture phase: a focused text field underneath must not also see the Enter.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [id, queue]);
+
+  if (!shown) return null;
+  return (
+    <View style={styles.backdrop} testID="alert-host">
+      <View
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={`alert-title-${shown.id}`}
+      >
+        <Text style={styles.title} nativeID={`alert-title-${shown.id}`} testID="alert-title">
+          {shown.title}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            ref={button}
+            role="button"
+            testID="alert-dismiss"
+            onPress={() => queue.dismiss(shown.id)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>{DISMISS_LABEL}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontSize: 18, lineHeight: 24, color: '#000024', fontWeight: '500' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 2, minWidth: 64, alignItems: 'center' },
+  buttonPressed: { backgroundColor: 'rgba(10,41,201,0.12)' },
+  buttonText: { color: '#0A29C9', fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+});
