@@ -21,4 +21,5 @@ export { getPublicIp, IP_FAILURE } from './publicIp';
 export { PATHS, likePath, checkIdeaPath, rolesPath } from './endpoints';
 export { formatNumber } from './format';
 export { postDirect, hasSetError } from './request';
-export { MalformedResponse, toUser, toImageSource, toTimeOptions, isObject } from './validate';
+export { MalformedResponse, toUser, toImageSource, toTimeOptions, toStatusAnswer, isObject } from './validate';
+export { imageForm, localPath, UPLOAD_FILE_NAME, UPLOAD_FILE_TYPE } from './upload';

@@ -73,3 +73,9 @@ export function toTimeOptions(v: unknown): TimeOption[] {
   if (!Array.isArray(v)) throw new MalformedResponse('times');
   return v.filter(isTimeOption);
 }
+
+/** The reset answers: `status` set on success, else `message` for the user. */
+export function toStatusAnswer(v: unknown): { status?: unknown; message?: string } {
+  if (!isObject(v)) throw new MalformedResponse('status answer');
+  return { status: v.status, message: typeof v.message === 'string' ? v.message : undefined };
+}

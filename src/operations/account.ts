@@ -1,4 +1,26 @@
-import type { Action, CountType, Gender, ImageSource, Operation, User } from '../store';
+import {
+  authClearStorage,
+  authGetToken,
+  authStoreToken,
+  hasSetError,
+  imageForm,
+  isObject,
+  PATHS,
+  postDirect,
+  showError,
+  toImageSource,
+  TOKEN_LIFETIME_S,
+  toStatusAnswer,
+  toUser,
+  Wrapper,
+} from '../api';
+import { goTo, startApp, startMainScreen } from '../app/start';
+import { translate } from '../app/strings';
+import { log } from '../platform/log';
+import type { Action, AppDispatch, CountType, Gender, ImageSource, Operation, User } from '../store';
+import { setSearch } from './filter';
+import { addToast } from './toasts';
+import { uiStartLoading, uiStopLoading } from './ui';
 
 export interface Credentials {
   email: string;
@@ -36,35 +58,154 @@ export const changeUserCount = (count_type: CountType, value: number): Action =>
 export const changeUserImage = (image: ImageSource): Action => ({ type: 'AUTH_CHANGE_USER_IMAGE', image });
 export const authRemoveToken = (): Action => ({ type: 'AUTH_REMOVE_TOKEN' });
 
-const pending = (): Promise<never> => Promise.reject(new Error('Not available yet'));
+/** Pause after a Facebook login before the main screen replaces the auth screen. */
+export const FACEBOOK_PAUSE_MS = 1000;
 
-export function tryAuth(_credentials: Credentials, _mode: AuthMode): Operation<Promise<void>> {
-  return () => Promise.resolve();
+function tokenOf(body: unknown): string | null {
+  const token = isObject(body) ? body.token : undefined;
+  return typeof token === 'string' && token !== '' ? token : null;
 }
-export function tryFacebookAuth(_record: FacebookRecord): Operation<Promise<void>> {
-  return () => Promise.resolve();
+
+/** What every login does with its answer: the filter, the user, then the token. */
+function signIn(dispatch: AppDispatch, token: string, user: User): void {
+  dispatch(setSearch(user));
+  dispatch(setUserData(user));
+  dispatch(authStoreToken(token, TOKEN_LIFETIME_S, token));
 }
+
+/** Login or sign-up; reports its own failures with exactly one alert and always clears the spinner. */
+export function tryAuth(credentials: Credentials, mode: AuthMode): Operation<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(uiStartLoading());
+    try {
+      const body = await postDirect(mode === 'signup' ? PATHS.signup : PATHS.login, {
+        email: credentials.email,
+        name: credentials.name,
+        ip: credentials.ip,
+        password: credentials.password,
+        password_confirmation: credentials.password,
+      });
+      dispatch(uiStopLoading());
+      const token = tokenOf(body);
+      if (token === null) {
+        showError('Could not get token', 'error.auth_failed');
+        return;
+      }
+      signIn(dispatch, token, toUser((body as { user?: unknown }).user));
+      startMainScreen();
+    } catch (error) {
+      showError(error, 'error.auth_failed');
+      dispatch(uiStopLoading());
+    }
+  };
+}
+
+/**
+ * Facebook login; the caller has started the spinner. The backend's `error` text is shown
+ * as it is. Completes after the pause, once the main screen has been started.
+ */
+export function tryFacebookAuth(record: FacebookRecord): Operation<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      const body = await postDirect(PATHS.facebookLogin, record);
+      if (hasSetError(body)) {
+        dispatch(uiStopLoading());
+        showError(undefined, undefined, String(body.error));
+        return;
+      }
+      // An answer without a token is no login: going on would open the main screen
+      // without a session.
+      const token = tokenOf(body);
+      if (token === null) throw new Error('Could not get token');
+      signIn(dispatch, token, toUser((body as { user?: unknown }).user));
+    } catch (error) {
+      showError(error, 'error.auth_failed');
+      dispatch(uiStopLoading());
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, FACEBOOK_PAUSE_MS));
+    dispatch(uiStopLoading());
+    startMainScreen();
+  };
+}
+
+/** Opens the main screen with a kept session; fails (without a value) when there is none. */
 export function authAutoSignIn(): Operation<Promise<void>> {
-  return pending;
+  return (dispatch) =>
+    dispatch(authGetToken()).then(
+      () => startMainScreen(),
+      (error: unknown) => {
+        log.debug('no kept session', error);
+        return Promise.reject(undefined);
+      },
+    );
 }
+
+/**
+ * Clears the session in memory and the whole tree at once, then shows the auth screen once
+ * storage is cleared. Should the removal fail, the auth screen is shown all the same: the
+ * start decision would otherwise find the old token and open an emptied main screen.
+ */
 export function authLogout(): Operation<Promise<void>> {
-  return () => Promise.resolve();
+  return (dispatch) => {
+    const cleared = dispatch(authClearStorage());
+    dispatch(authRemoveToken());
+    dispatch({ type: 'AUTH_USER_LOGOUT' });
+    return cleared.then(
+      () => startApp(),
+      (error: unknown) => {
+        log.debug('stored session not removed', error);
+        goTo('AuthScreen');
+      },
+    );
+  };
 }
+
 export function getUser(): Operation<Promise<User>> {
-  return pending;
+  return Wrapper<User>('get', PATHS.getUser, undefined, {
+    convert: toUser,
+    onResponse: [setSearch, setUserData],
+  });
 }
-export function updateProfile(_profile: ProfileRecord): Operation<Promise<User>> {
-  return pending;
+
+export function updateProfile(profile: ProfileRecord): Operation<Promise<User>> {
+  // A copy: the metrics are added to the body, not to the caller's form values.
+  return Wrapper<User>('post', PATHS.updateProfile, { ...profile }, {
+    convert: toUser,
+    after: [() => addToast(translate('toasts.profile_updated'))],
+    onResponse: setUserData,
+  });
 }
-export function changePassword(_password: string): Operation<Promise<unknown>> {
-  return pending;
+
+export function changePassword(password: string): Operation<Promise<unknown>> {
+  return Wrapper('post', PATHS.changePassword, { password }, {
+    after: [() => addToast(translate('toasts.password_changed'))],
+  });
 }
-export function resetPassword(_email: string): Operation<Promise<StatusAnswer>> {
-  return pending;
+
+export function resetPassword(email: string): Operation<Promise<StatusAnswer>> {
+  return Wrapper<StatusAnswer>('post', PATHS.resetPassword, { email }, { convert: toStatusAnswer }, true);
 }
-export function newPassword(_code: string, _email: string, _password: string): Operation<Promise<StatusAnswer>> {
-  return pending;
+
+export function newPassword(code: string, email: string, password: string): Operation<Promise<StatusAnswer>> {
+  return Wrapper<StatusAnswer>(
+    'post',
+    PATHS.newPassword,
+    { code, email, password },
+    { convert: toStatusAnswer },
+    true,
+  );
 }
-export function changeProfileImage(_image: PickedImage): Operation<Promise<ImageSource>> {
-  return pending;
+
+/** Uploads the picked picture; the answer becomes the user's image. */
+export function changeProfileImage(image: PickedImage): Operation<Promise<ImageSource>> {
+  return async (dispatch) => {
+    const form = await imageForm(image.uri);
+    return dispatch(
+      Wrapper<ImageSource>('post_multipart', PATHS.changeProfileImage, form, {
+        convert: toImageSource,
+        onResponse: changeUserImage,
+      }),
+    );
+  };
 }

@@ -1,3 +1,4 @@
+import { fetchPagedList, PATHS, rolesPath, toTimeOptions, Wrapper } from '../api';
 import type { Action, Category, Operation, Person, Role, TimeOption } from '../store';
 import type { LoadMode } from './ideas';
 
@@ -30,20 +31,76 @@ export const setRoles = (roles: Role[], page: number, has_more: boolean, _total?
 export const rolesLoading = (roles_loading: boolean): Action => ({ type: 'SET_ROLES_LOADING', roles_loading });
 export const setTimes = (times: TimeOption[]): Action => ({ type: 'SET_TIMES', times });
 
-const pending = (): Promise<never> => Promise.reject(new Error('Not available yet'));
+const selected = (list?: readonly { id: number }[]) => `&selected=${(list ?? []).map((r) => r.id).join(',')}`;
 
-export function getUsers(_mode: LoadMode, _search = ''): Operation<Promise<void>> {
-  return () => Promise.resolve();
+/** A page of the people list; the people already in the filter are sent so the backend marks them. */
+export function getUsers(mode: LoadMode, search = ''): Operation<Promise<void>> {
+  return (dispatch, getState) => {
+    const { users_loading, has_more, users_page, users } = getState().users;
+    return fetchPagedList<Person>(
+      users_loading,
+      has_more,
+      users_page,
+      users,
+      mode,
+      search,
+      PATHS.getUsers,
+      setUsers,
+      usersLoading,
+      dispatch,
+      selected(getState().search.users),
+    );
+  };
 }
-export function getCategories(_mode: LoadMode, _search = ''): Operation<Promise<void>> {
-  return () => Promise.resolve();
+
+export function getCategories(mode: LoadMode, search = ''): Operation<Promise<void>> {
+  return (dispatch, getState) => {
+    const { categories_loading, has_more, categories_page, categories } = getState().categories;
+    return fetchPagedList<Category>(
+      categories_loading,
+      has_more,
+      categories_page,
+      categories,
+      mode,
+      search,
+      PATHS.getCategories,
+      setCategories,
+      categoriesLoading,
+      dispatch,
+      selected(getState().search.categories),
+    );
+  };
 }
-export function getRoles(_personId: number): Operation<Promise<void>> {
-  return () => Promise.resolve();
+
+/** The whole role list of one person arrives as page 1. */
+export function getRoles(personId: number): Operation<Promise<void>> {
+  return (dispatch, getState) => {
+    const { roles_loading, has_more, roles_page, roles } = getState().roles;
+    return fetchPagedList<Role>(
+      roles_loading,
+      has_more,
+      roles_page,
+      roles,
+      'initial',
+      '',
+      rolesPath(personId),
+      setRoles,
+      rolesLoading,
+      dispatch,
+    );
+  };
 }
-export function sendUserRole(_personId: number, _role: Role): Operation<Promise<unknown>> {
-  return pending;
+
+/** The people list shows the role only after the backend accepted it. */
+export function sendUserRole(personId: number, role: Role): Operation<Promise<unknown>> {
+  return Wrapper('post', PATHS.saveUserRole, { user_id: personId, role_id: role.id }, {
+    after: [() => setUserRole(personId, role)],
+  });
 }
+
 export function getTimes(): Operation<Promise<TimeOption[]>> {
-  return pending;
+  return Wrapper<TimeOption[]>('get', PATHS.getTimes, undefined, {
+    convert: toTimeOptions,
+    onResponse: setTimes,
+  });
 }

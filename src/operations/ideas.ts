@@ -1,4 +1,9 @@
-import type { Action, Idea, IdeaListKey, Operation } from '../store';
+import { fetchPagedList, likePath, checkIdeaPath, PATHS, Wrapper } from '../api';
+import { translate } from '../app/strings';
+import { uuid } from '../platform/uuid';
+import type { Action, Idea, IdeaListKey, Operation, SearchFilter } from '../store';
+import { changeUserCount } from './account';
+import { addToast } from './toasts';
 
 export type LoadMode = 'initial' | 'more';
 
@@ -20,17 +25,71 @@ export const setIdeas = (
 ): Action => ({ type: 'SET_IDEAS', ideas, page, has_more, total, item_type });
 export const setCurrentIdea = (index: number): Action => ({ type: 'SET_CURRENT_IDEA', index });
 
-const pending = (): Promise<never> => Promise.reject(new Error('Not available yet'));
+/**
+ * The filter keys of the idea query, in the order the backend reads them. A missing value
+ * (a target after a filter reset) is sent empty, as empty lists are.
+ */
+export function filterQuery(filter: SearchFilter): string {
+  const ids = (list?: readonly { id: number }[]) => (list ?? []).map((r) => r.id).join(',');
+  return (
+    `&time=${filter.time?.id ?? ''}` +
+    `&checked=${filter.checked ?? ''}` +
+    `&target=${filter.target ?? ''}` +
+    `&categories=${ids(filter.categories)}` +
+    `&users=${ids(filter.users)}`
+  );
+}
 
-export function getIdeas(_mode: LoadMode, _type: IdeaListKey, _phrase = ''): Operation<Promise<void>> {
-  return () => Promise.resolve();
+/** Loads the first or the next page of one idea list under the current filter. */
+export function getIdeas(mode: LoadMode, type: IdeaListKey, phrase = ''): Operation<Promise<void>> {
+  return (dispatch, getState) => {
+    const filter = filterQuery(getState().search);
+    const snapshot = getState().ideas;
+    const page = snapshot.ideas_page[type];
+    const pageToLoad = mode === 'initial' ? 1 : page + 1;
+    let sessionToken = snapshot.sessionToken ?? '';
+    if (pageToLoad === 1) {
+      sessionToken = uuid.v4();
+      dispatch(setSessionToken(sessionToken));
+    }
+    if (mode === 'initial') dispatch(setIdeas([], 0, true, 0, type));
+    return fetchPagedList<Idea, IdeaListKey>(
+      snapshot.ideas_loading[type],
+      snapshot.has_more[type],
+      page,
+      snapshot.ideas[type],
+      mode,
+      phrase,
+      PATHS.getIdeas,
+      setIdeas,
+      ideasLoading,
+      dispatch,
+      `&session_token=${sessionToken}&type=${type}${filter}`,
+      type,
+    );
+  };
 }
-export function likeDislike(_id: number, _value: number, _previous: number): Operation<Promise<unknown>> {
-  return pending;
+
+/** Reports a reaction; the state changes only once the backend has accepted it. */
+export function likeDislike(id: number, value: number, previous: number): Operation<Promise<unknown>> {
+  const after = [() => setLikeDislike(id, value)];
+  if (previous === 1) after.push(() => changeUserCount('likes', -1));
+  if (previous === 2) after.push(() => changeUserCount('dislikes', -1));
+  if (value === 1) after.push(() => changeUserCount('likes', 1));
+  if (value === 2) after.push(() => changeUserCount('dislikes', 1));
+  return Wrapper('get', likePath(id, value), undefined, { after });
 }
-export function checkIdea(_id: number, _value: number): Operation<Promise<unknown>> {
-  return pending;
+
+/** Marks the idea at once (kept after a refusal); the counter follows only a success. */
+export function checkIdea(id: number, value: number): Operation<Promise<unknown>> {
+  return Wrapper('get', checkIdeaPath(id, value), undefined, {
+    before: [() => setChecked(id, value)],
+    after: [() => changeUserCount('checked', value !== 0 ? 1 : -1)],
+  });
 }
-export function suggestIdea(_text: string): Operation<Promise<unknown>> {
-  return pending;
+
+export function suggestIdea(text: string): Operation<Promise<unknown>> {
+  return Wrapper('post', PATHS.suggestIdea, { text }, {
+    after: [() => addToast(translate('toasts.thank_you_for_suggestions'))],
+  });
 }
