@@ -1,0 +1,1 @@
+export { BottomFade } from './BottomFade';

@@ -1,0 +1,2 @@
+export { CornerLink } from './CornerLink';
+export type { CornerLinkProps } from './CornerLink';

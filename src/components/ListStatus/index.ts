@@ -1,0 +1,2 @@
+export { ListStatus, listStatus } from './ListStatus';
+export type { ListStatusProps } from './ListStatus';
