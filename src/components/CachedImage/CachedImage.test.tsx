@@ -1,0 +1,89 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createCacheStoragePictureCache, memoryCache } from '../../platform/imageCache';
+import { CachedImage } from './CachedImage';
+
+function fakeCache() {
+  const fetch = vi.fn(async (url: string) =>
+    url.includes('missing') ? new Response('no', { status: 404 }) : new Response(`JPEG of ${url}`, { status: 200 }),
+  );
+  const cache = createCacheStoragePictureCache({
+    open: async () => memoryCache(),
+    fetch,
+    createObjectURL: (blob) => `blob:${blob.size}`,
+    origin: 'http://127.0.0.1',
+  });
+  return { cache, fetch };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+
+/** The address the rendered picture shows, or null for an empty box. */
+const shownUri = (container: HTMLElement) => container.querySelector('img')?.getAttribute('src') ?? null;
+
+describe('CachedImage', () => {
+  it('downloads a new URL once; a second image of it is shown from the cache', async () => {
+    const { cache, fetch } = fakeCache();
+    const first = render(<CachedImage cache={cache} source={{ uri: 'http://pics/a.jpg' }} style={{ width: 50, height: 50 }} />);
+    await settle();
+    expect(shownUri(first.container)).toMatch(/^blob:/);
+    const second = render(<CachedImage cache={cache} source={{ uri: 'http://pics/a.jpg' }} />);
+    await settle();
+    expect(shownUri(second.container)).toBe(shownUri(first.container));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('two images created together share one download', async () => {
+    const { cache, fetch } = fakeCache();
+    const one = { uri: 'http://pics/b.jpg' };
+    const { container } = render(
+      <>
+        <CachedImage cache={cache} source={one} />
+        <CachedImage cache={cache} source={{ ...one }} />
+      </>,
+    );
+    await settle();
+    const shown = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(shown).toHaveLength(2);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('an equal record runs the lookup again and finds the file; a different URL is fetched', async () => {
+    const { cache, fetch } = fakeCache();
+    const exists = vi.spyOn(cache, 'exists');
+    const view = render(<CachedImage cache={cache} source={{ uri: 'http://pics/c.jpg' }} />);
+    await settle();
+    view.rerender(<CachedImage cache={cache} source={{ uri: 'http://pics/c.jpg' }} />);
+    await settle();
+    expect(exists).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    view.rerender(<CachedImage cache={cache} source={{ uri: 'http://pics/other-picture.jpg' }} />);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no reference', null],
+    ['a reference without a URL', { uri: '' }],
+  ])('%s shows an empty box and downloads nothing', async (_case, source) => {
+    const { cache, fetch } = fakeCache();
+    const { container } = render(<CachedImage cache={cache} source={source} testID="box" />);
+    await settle();
+    expect(shownUri(container)).toBeNull();
+    expect(container.querySelector('[data-testid="box"]')).not.toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('an error answer shows nothing and is tried again by the next image', async () => {
+    const { cache, fetch } = fakeCache();
+    const first = render(<CachedImage cache={cache} source={{ uri: 'http://pics/missing.jpg' }} />);
+    await settle();
+    expect(shownUri(first.container)).toBeNull();
+    render(<CachedImage cache={cache} source={{ uri: 'http://pics/missing.jpg' }} />);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
