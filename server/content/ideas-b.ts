@@ -1,0 +1,4 @@
+import { parseIdeas } from './parse';
+
+export const IDEAS_B = parseIdeas(`
+`);

@@ -1,0 +1,228 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { sha256 } from './security';
+
+export const HOUR = 3600_000;
+export const DAY = 24 * HOUR;
+/** A session token authenticates for a little longer than the app's own 3000-second lifetime. */
+export const TOKEN_LIFETIME = HOUR;
+/** How old a token may be and still be exchanged on refresh. */
+export const REFRESH_WINDOW = 30 * DAY;
+/**
+ * The app does not merge concurrent refreshes, so the same token may arrive twice within moments;
+ * such a repeat is answered, anything later counts as reuse of a stolen token.
+ */
+export const ROTATION_GRACE = 30_000;
+
+export interface Ctx {
+  db: Db;
+  now: () => number;
+  /** Public origin without trailing slash, known once the server listens. */
+  base: () => string;
+  uploadsDir: string;
+  outboxFile: string;
+  scryptN: number;
+  log: (msg: string) => void;
+}
+
+export class ApiError extends Error {
+  constructor(public code: string) {
+    super(code);
+  }
+}
+
+export interface UserRow {
+  id: number;
+  email: string | null;
+  name: string;
+  password_hash: string | null;
+  gender: string | null;
+  birth: number | null;
+  image_file: string | null;
+  seeded_person: number;
+  search_json: string | null;
+  created_at: number;
+}
+
+export interface SavedSearch {
+  time: number;
+  checked: number;
+  target?: number;
+  categories: number[];
+  users: number[];
+}
+
+// ---- request members ----
+
+/** A query value as one text; repeated keys are refused rather than guessed at. */
+export function queryText(req: FastifyRequest, key: string): string | undefined {
+  const value = (req.query as Record<string, unknown> | undefined)?.[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ApiError(`invalid_${key}`);
+  return value;
+}
+
+export function body(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b)) throw new ApiError('invalid_body');
+  return b as Record<string, unknown>;
+}
+
+export function optionalString(b: Record<string, unknown>, key: string): string | undefined {
+  const v = b[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw new ApiError(`invalid_${key}`);
+  return v;
+}
+
+export function requiredString(b: Record<string, unknown>, key: string): string {
+  const v = optionalString(b, key);
+  if (v === undefined) throw new ApiError(`invalid_${key}`);
+  return v;
+}
+
+/** Decimal ids without sign, leading zeros or fractions. */
+export function parseId(text: string | undefined): number | null {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export function parseIdList(text: string | undefined, code: string): number[] {
+  if (text === undefined || text === '') return [];
+  const ids = text.split(',').map(parseId);
+  if (ids.some((id) => id === null)) throw new ApiError(code);
+  return [...new Set(ids as number[])];
+}
+
+// ---- checks shared by sign-up and profile edits ----
+
+export const isEmail = (s: string): boolean => s.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(s);
+export const cleanName = (s: string): string | null => {
+  const name = s.trim().replace(/\s+/g, ' ');
+  const length = [...name].length;
+  return length >= 3 && length <= 30 ? name : null;
+};
+
+// ---- sessions ----
+
+export interface Session {
+  user: UserRow;
+  sessionId: number;
+}
+
+export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
+  const token = queryText(req, 'token');
+  if (!token) throw new ApiError('invalid_token');
+  const row = ctx.db
+    .prepare('SELECT id, user_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?')
+    .get(sha256(token)) as { id: number; user_id: number; expires_at: number; revoked_at: number | null } | undefined;
+  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) throw new ApiError('invalid_token');
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  if (!user) throw new ApiError('user_not_found');
+  return { user, sessionId: row.id };
+}
+
+// ---- records as the app reads them ----
+
+export const ideaPicture = (ctx: Ctx, id: number, version: number): { uri: string } => ({
+  uri: `${ctx.base()}/pictures/v${version}/idea/${id}.svg`,
+});
+
+// The name's hash is part of a drawn picture's address, so a renamed person gets a new picture
+// despite the long cache lifetime.
+export const userPicture = (ctx: Ctx, u: Pick<UserRow, 'id' | 'name' | 'image_file'>): { uri: string } => ({
+  uri: u.image_file
+    ? `${ctx.base()}/uploads/${u.image_file}`
+    : `${ctx.base()}/pictures/v1/person/${u.id}-${sha256(u.name).slice(0, 8)}.svg`,
+});
+
+export interface PersonRecord {
+  id: number;
+  name: string;
+  image: { uri: string };
+  role?: string;
+  role_id?: number;
+  selected?: boolean;
+}
+
+export function personRecords(ctx: Ctx, viewerId: number, ids: number[]): PersonRecord[] {
+  if (ids.length === 0) return [];
+  const rows = ctx.db
+    .prepare(
+      `SELECT u.id, u.name, u.image_file, r.id AS role_id, r.name AS role
+       FROM users u LEFT JOIN person_roles pr ON pr.person_id = u.id AND pr.user_id = ?
+       LEFT JOIN roles r ON r.id = pr.role_id
+       WHERE u.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(viewerId, JSON.stringify(ids)) as {
+    id: number;
+    name: string;
+    image_file: string | null;
+    role_id: number | null;
+    role: string | null;
+  }[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    if (!r) return [];
+    const p: PersonRecord = { id: r.id, name: r.name, image: userPicture(ctx, r) };
+    if (r.role_id !== null && r.role !== null) {
+      p.role = r.role;
+      p.role_id = r.role_id;
+    }
+    return [p];
+  });
+}
+
+export function defaultSearch(ctx: Ctx): SavedSearch {
+  const first = ctx.db.prepare('SELECT id FROM times ORDER BY rank LIMIT 1').get() as { id: number } | undefined;
+  return { time: first?.id ?? 0, checked: 0, target: 0, categories: [], users: [] };
+}
+
+function label(checked: number, likes: number): string {
+  if (checked >= 20) return 'Seasoned adventurer';
+  if (checked >= 5) return 'Adventurer';
+  if (checked >= 1 || likes >= 1) return 'Getting started';
+  return 'New explorer';
+}
+
+export function userRecord(ctx: Ctx, u: UserRow): Record<string, unknown> {
+  const counts = ctx.db
+    .prepare(
+      `SELECT
+         (SELECT COUNT(*) FROM reactions WHERE user_id = ? AND liked = 1) AS likes,
+         (SELECT COUNT(*) FROM reactions WHERE user_id = ? AND liked = 2) AS dislikes,
+         (SELECT COUNT(*) FROM reactions WHERE user_id = ? AND checked = 1) AS checked,
+         (SELECT COUNT(*) FROM ideas WHERE author_id = ?) AS inspired`,
+    )
+    .get(u.id, u.id, u.id, u.id) as { likes: number; dislikes: number; checked: number; inspired: number };
+  const saved: SavedSearch = u.search_json ? (JSON.parse(u.search_json) as SavedSearch) : defaultSearch(ctx);
+  const time = ctx.db.prepare('SELECT id, name FROM times WHERE id = ?').get(saved.time) ??
+    ctx.db.prepare('SELECT id, name FROM times ORDER BY rank LIMIT 1').get();
+  const categories = saved.categories.length
+    ? (ctx.db
+        .prepare('SELECT id, name FROM categories WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(saved.categories)) as { id: number; name: string }[])
+    : [];
+  const order = new Map(saved.categories.map((id, i) => [id, i]));
+  categories.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
+  const search: Record<string, unknown> = {
+    users: personRecords(ctx, u.id, saved.users),
+    categories,
+    time,
+    checked: saved.checked,
+  };
+  if (saved.target !== undefined) search.target = saved.target;
+  const record: Record<string, unknown> = { name: u.name, email: u.email ?? '' };
+  if (u.gender) record.gender = u.gender;
+  if (u.birth !== null) record.birth = u.birth;
+  record.image = userPicture(ctx, u);
+  record.label = label(counts.checked, counts.likes);
+  record.counts = counts;
+  record.search = search;
+  return record;
+}
+
+export type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;

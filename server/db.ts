@@ -1,0 +1,129 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry runs once, in order, inside a transaction; never edit an applied one, add a new number.
+const migrations: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT UNIQUE COLLATE NOCASE,
+        name TEXT NOT NULL,
+        password_hash TEXT,
+        gender TEXT,
+        birth INTEGER,
+        image_file TEXT,
+        seeded_person INTEGER NOT NULL DEFAULT 0,
+        search_json TEXT,
+        created_at INTEGER NOT NULL
+      );
+      -- user_id carries no foreign key on purpose: a session must outlive its user
+      -- so that a deleted account is told apart from an unknown token.
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL,
+        family TEXT NOT NULL,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER,
+        rotated_at INTEGER
+      );
+      CREATE INDEX sessions_family ON sessions(family);
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE login_failures (user_id INTEGER NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX login_failures_user ON login_failures(user_id, at);
+      CREATE TABLE reset_codes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER
+      );
+      CREATE TABLE fb_grants (
+        token_hash TEXT PRIMARY KEY,
+        fb_user_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        email TEXT,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+      CREATE TABLE times (id INTEGER PRIMARY KEY, name TEXT NOT NULL, rank INTEGER NOT NULL);
+      CREATE TABLE roles (id INTEGER PRIMARY KEY, name TEXT NOT NULL, rank INTEGER NOT NULL);
+      CREATE TABLE ideas (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        label TEXT NOT NULL,
+        intro TEXT NOT NULL,
+        content TEXT NOT NULL,
+        min_time_rank INTEGER NOT NULL,
+        min_people INTEGER NOT NULL,
+        max_people INTEGER NOT NULL,
+        author_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        picture_version INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ideas_author ON ideas(author_id);
+      CREATE TABLE idea_categories (
+        idea_id INTEGER NOT NULL REFERENCES ideas(id) ON DELETE CASCADE,
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        PRIMARY KEY (idea_id, category_id)
+      );
+      CREATE TABLE reactions (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        idea_id INTEGER NOT NULL REFERENCES ideas(id) ON DELETE CASCADE,
+        liked INTEGER NOT NULL DEFAULT 0,
+        checked INTEGER NOT NULL DEFAULT 0,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, idea_id)
+      );
+      CREATE TABLE person_roles (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        person_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        role_id INTEGER NOT NULL REFERENCES roles(id),
+        PRIMARY KEY (user_id, person_id)
+      );
+      -- The fixed order of one idea-list session, so later pages neither repeat nor skip.
+      CREATE TABLE list_sessions (
+        user_id INTEGER NOT NULL,
+        session_token TEXT NOT NULL,
+        type TEXT NOT NULL,
+        signature TEXT NOT NULL,
+        idea_ids TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, session_token, type)
+      );
+    `,
+  },
+];
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): number[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  );
+  const applied: number[] = [];
+  for (const m of migrations) {
+    if (done.has(m.version)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, Date.now());
+    })();
+    applied.push(m.version);
+  }
+  return applied;
+}

@@ -1,0 +1,313 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  ApiError,
+  DAY,
+  authenticate,
+  body,
+  ideaPicture,
+  parseId,
+  parseIdList,
+  queryText,
+  requiredString,
+  type Ctx,
+  type SavedSearch,
+} from '../context';
+import { sha256 } from '../security';
+
+export const IDEAS_PAGE_SIZE = 10;
+const LIST_TYPES = ['picks', 'inspired', 'liked', 'disliked', 'checked'] as const;
+type ListType = (typeof LIST_TYPES)[number];
+
+interface IdeaRow {
+  id: number;
+  name: string;
+  label: string;
+  intro: string;
+  content: string;
+  min_time_rank: number;
+  min_people: number;
+  max_people: number;
+  picture_version: number;
+  liked: number | null;
+  checked: number | null;
+  updated_at: number | null;
+}
+
+export function parsePage(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const page = parseId(text);
+  if (page === null || page > 100_000) throw new ApiError('invalid_page');
+  return page;
+}
+
+/** Filter keys of an idea-list request, checked against what exists. */
+function readFilter(ctx: Ctx, req: Parameters<typeof queryText>[0], viewerId: number): SavedSearch & { timeRank: number } {
+  const { db } = ctx;
+  const timeText = queryText(req, 'time');
+  let time: { id: number; rank: number } | undefined;
+  if (timeText === undefined || timeText === '') {
+    time = db.prepare('SELECT id, rank FROM times ORDER BY rank LIMIT 1').get() as { id: number; rank: number };
+  } else {
+    const id = parseId(timeText);
+    time = id === null ? undefined : (db.prepare('SELECT id, rank FROM times WHERE id = ?').get(id) as typeof time);
+    if (!time) throw new ApiError('unknown_time');
+  }
+  const checkedText = queryText(req, 'checked');
+  const checked = checkedText === undefined || checkedText === '' ? 0 : ['0', '1', '2'].indexOf(checkedText);
+  if (checked < 0) throw new ApiError('invalid_checked');
+  // The app sends no usable target after a filter reset; that reads as "not chosen".
+  const targetText = queryText(req, 'target');
+  let target: number | undefined;
+  if (targetText !== undefined && !['', 'undefined', 'null'].includes(targetText)) {
+    target = ['0', '1', '2'].indexOf(targetText);
+    if (target < 0) throw new ApiError('invalid_target');
+  }
+  const categories = parseIdList(queryText(req, 'categories'), 'unknown_category');
+  if (categories.length) {
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM categories WHERE id IN (SELECT value FROM json_each(?))')
+      .get(JSON.stringify(categories)) as { n: number };
+    if (n !== categories.length) throw new ApiError('unknown_category');
+  }
+  const users = parseIdList(queryText(req, 'users'), 'unknown_person');
+  if (users.length) {
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM users WHERE id != ? AND id IN (SELECT value FROM json_each(?))')
+      .get(viewerId, JSON.stringify(users)) as { n: number };
+    if (n !== users.length) throw new ApiError('unknown_person');
+  }
+  const saved: SavedSearch & { timeRank: number } = { time: time.id, timeRank: time.rank, checked, categories, users };
+  if (target !== undefined) saved.target = target;
+  return saved;
+}
+
+/** How many people take part: 0 the user alone, 1 the user and the chosen people, 2 the chosen people. */
+export function groupSize(target: number | undefined, people: number): number {
+  if (target === 1) return people + 1;
+  if (target === 2) return Math.max(people, 1);
+  return 1;
+}
+
+const matches = (row: IdeaRow, phrase: string): boolean =>
+  phrase === '' || [row.name, row.label, row.intro].some((t) => t.toLocaleLowerCase().includes(phrase));
+
+function candidateRows(ctx: Ctx, userId: number, where: string, ...params: unknown[]): IdeaRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT i.*, r.liked, r.checked, r.updated_at FROM ideas i
+       LEFT JOIN reactions r ON r.idea_id = i.id AND r.user_id = ?
+       WHERE ${where}`,
+    )
+    .all(userId, ...params) as IdeaRow[];
+}
+
+/**
+ * Ranking of the picks: each idea scores, over its categories, the user's "Zu Vi!" ideas in that
+ * category minus the user's "Ri Rar Or!" ideas in it; higher first. Equal scores keep a fixed
+ * per-user shuffle, so the feed is varied but repeatable.
+ */
+function rankPicks(ctx: Ctx, userId: number, rows: IdeaRow[]): number[] {
+  const affinity = new Map<number, number>();
+  for (const r of ctx.db
+    .prepare(
+      `SELECT ic.category_id AS c, SUM(CASE re.liked WHEN 1 THEN 1 WHEN 2 THEN -1 ELSE 0 END) AS a
+       FROM reactions re JOIN idea_categories ic ON ic.idea_id = re.idea_id
+       WHERE re.user_id = ? GROUP BY ic.category_id`,
+    )
+    .all(userId) as { c: number; a: number }[])
+    affinity.set(r.c, r.a);
+  const cats = new Map<number, number[]>();
+  for (const r of ctx.db.prepare('SELECT idea_id, category_id FROM idea_categories').all() as {
+    idea_id: number;
+    category_id: number;
+  }[]) {
+    const list = cats.get(r.idea_id) ?? [];
+    list.push(r.category_id);
+    cats.set(r.idea_id, list);
+  }
+  const scored = rows.map((row) => ({
+    id: row.id,
+    score: (cats.get(row.id) ?? []).reduce((sum, c) => sum + (affinity.get(c) ?? 0), 0),
+    shuffle: sha256(`${userId}:${row.id}`),
+  }));
+  scored.sort((a, b) => b.score - a.score || (a.shuffle < b.shuffle ? -1 : a.shuffle > b.shuffle ? 1 : 0));
+  return scored.map((s) => s.id);
+}
+
+function listIds(ctx: Ctx, userId: number, type: ListType, f: SavedSearch & { timeRank: number }, phrase: string): number[] {
+  const byRecent = (rows: IdeaRow[]) =>
+    rows
+      .filter((r) => matches(r, phrase))
+      .sort((a, b) => (b.updated_at ?? 0) - (a.updated_at ?? 0) || b.id - a.id)
+      .map((r) => r.id);
+  switch (type) {
+    case 'liked':
+      return byRecent(candidateRows(ctx, userId, 'r.liked = 1'));
+    case 'disliked':
+      return byRecent(candidateRows(ctx, userId, 'r.liked = 2'));
+    case 'checked':
+      return byRecent(candidateRows(ctx, userId, 'r.checked = 1'));
+    case 'inspired':
+      return candidateRows(ctx, userId, 'i.author_id = ?', userId)
+        .filter((r) => matches(r, phrase))
+        .sort((a, b) => b.id - a.id)
+        .map((r) => r.id);
+    case 'picks': {
+      const size = groupSize(f.target, f.users.length);
+      const inCategory = new Set(
+        f.categories.length
+          ? (
+              ctx.db
+                .prepare('SELECT idea_id FROM idea_categories WHERE category_id IN (SELECT value FROM json_each(?))')
+                .all(JSON.stringify(f.categories)) as { idea_id: number }[]
+            ).map((r) => r.idea_id)
+          : [],
+      );
+      const rows = candidateRows(ctx, userId, 'i.author_id IS NULL AND COALESCE(r.liked, 0) != 2').filter(
+        (r) =>
+          r.min_time_rank <= f.timeRank &&
+          r.min_people <= size &&
+          r.max_people >= size &&
+          (f.checked === 2 || (r.checked ?? 0) === f.checked) &&
+          (f.categories.length === 0 || inCategory.has(r.id)) &&
+          matches(r, phrase),
+      );
+      return rankPicks(ctx, userId, rows);
+    }
+  }
+}
+
+export function ideaRecords(ctx: Ctx, userId: number, ids: number[]): Record<string, unknown>[] {
+  if (ids.length === 0) return [];
+  const rows = candidateRows(ctx, userId, 'i.id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    if (!r) return [];
+    return [
+      {
+        id: r.id,
+        name: r.name,
+        label: r.label,
+        intro: r.intro,
+        content: r.content,
+        image: ideaPicture(ctx, r.id, r.picture_version),
+        checked: r.checked ?? 0,
+        liked: r.liked ?? 0,
+      },
+    ];
+  });
+}
+
+/** Items after `last` when it is in the list, else by page number. */
+export function pageSlice<T>(ids: T[], page: number, lastIndex: number, size: number): T[] {
+  const start = lastIndex >= 0 ? lastIndex + 1 : (page - 1) * size;
+  return ids.slice(start, start + size);
+}
+
+function visibleIdea(ctx: Ctx, userId: number, idText: string): number {
+  const id = parseId(idText);
+  const row =
+    id === null
+      ? undefined
+      : ctx.db.prepare('SELECT id FROM ideas WHERE id = ? AND (author_id IS NULL OR author_id = ?)').get(id, userId);
+  if (!row || id === null) throw new ApiError('unknown_idea');
+  return id;
+}
+
+export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/backend/get-ideas', async (req) => {
+    const { user } = authenticate(ctx, req);
+    const page = parsePage(queryText(req, 'page'));
+    const lastText = queryText(req, 'last');
+    const last = lastText === undefined || lastText === '' ? null : parseId(lastText);
+    if (lastText && last === null) throw new ApiError('invalid_last');
+    const phrase = (queryText(req, 'search') ?? '').trim().toLocaleLowerCase();
+    if (phrase.length > 200) throw new ApiError('invalid_search');
+    const sessionToken = queryText(req, 'session_token') ?? '';
+    if (sessionToken.length > 100) throw new ApiError('invalid_session_token');
+    const type = (queryText(req, 'type') ?? 'picks') as ListType;
+    if (!LIST_TYPES.includes(type)) throw new ApiError('invalid_type');
+    const filter = readFilter(ctx, req, user.id);
+    const now = ctx.now();
+
+    if (page === 1) {
+      const { timeRank: _rank, ...saved } = filter;
+      db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(JSON.stringify(saved), user.id);
+    }
+
+    // One session token fixes the order of its list, so reacting between pages moves nothing.
+    const signature = JSON.stringify([filter, phrase]);
+    let ids: number[] | null = null;
+    if (sessionToken && page > 1) {
+      const snap = db
+        .prepare('SELECT signature, idea_ids FROM list_sessions WHERE user_id = ? AND session_token = ? AND type = ?')
+        .get(user.id, sessionToken, type) as { signature: string; idea_ids: string } | undefined;
+      if (snap && snap.signature === signature) ids = JSON.parse(snap.idea_ids) as number[];
+    }
+    if (!ids) {
+      ids = listIds(ctx, user.id, type, filter, phrase);
+      if (sessionToken) {
+        db.prepare('DELETE FROM list_sessions WHERE created_at < ?').run(now - DAY);
+        db.prepare(
+          `INSERT INTO list_sessions (user_id, session_token, type, signature, idea_ids, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, session_token, type) DO UPDATE SET
+             signature = excluded.signature, idea_ids = excluded.idea_ids, created_at = excluded.created_at`,
+        ).run(user.id, sessionToken, type, signature, JSON.stringify(ids), now);
+      }
+    }
+    const slice = pageSlice(ids, page, last === null ? -1 : ids.indexOf(last), IDEAS_PAGE_SIZE);
+    return { items: ideaRecords(ctx, user.id, slice), total: ids.length };
+  });
+
+  const react = (column: 'liked' | 'checked', values: string[]) => async (req: Parameters<typeof authenticate>[1]) => {
+    const { user } = authenticate(ctx, req);
+    const params = req.params as { id: string; value: string };
+    const ideaId = visibleIdea(ctx, user.id, params.id);
+    const value = values.indexOf(params.value);
+    if (value < 0) throw new ApiError('invalid_value');
+    db.prepare(
+      `INSERT INTO reactions (user_id, idea_id, ${column}, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, idea_id) DO UPDATE SET ${column} = excluded.${column}, updated_at = excluded.updated_at`,
+    ).run(user.id, ideaId, value, ctx.now());
+    return { status: 'ok' };
+  };
+  app.get('/backend/zu-vi/:id/:value', react('liked', ['0', '1', '2']));
+  app.get('/backend/check-idea/:id/:value', react('checked', ['0', '1']));
+
+  app.post('/backend/suggest-idea', async (req) => {
+    const { user } = authenticate(ctx, req);
+    const text = requiredString(body(req), 'text');
+    const trimmed = text.trim();
+    if (trimmed === '' || [...text].length > 500) throw new ApiError('invalid_text');
+    const firstLine = trimmed.split(/\n/)[0].trim();
+    const name = firstLine.length <= 40 ? firstLine : `${firstLine.slice(0, 40).replace(/\s+\S*$/, '')}…`;
+    const now = ctx.now();
+    const created = new Date(now).toISOString().slice(0, 10);
+    const lower = trimmed.toLocaleLowerCase();
+    const categories = (db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]).filter(
+      (c) => lower.includes(c.name.toLocaleLowerCase()),
+    );
+    db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO ideas (name, label, intro, content, min_time_rank, min_people, max_people, author_id, created_at)
+             VALUES (?, 'Your suggestion', ?, ?, 1, 1, 20, ?, ?)`,
+          )
+          .run(
+            name,
+            trimmed,
+            `You suggested this on ${created}. Thank you! Ideas like yours become activities that inspire other people.`,
+            user.id,
+            now,
+          ).lastInsertRowid,
+      );
+      for (const c of categories) db.prepare('INSERT INTO idea_categories (idea_id, category_id) VALUES (?, ?)').run(id, c.id);
+    })();
+    return { status: 'ok' };
+  });
+}
