@@ -10,12 +10,12 @@ vi.mock('../../api', () => ({ showError }));
 
 describe('Form', () => {
   let store: AppStore;
-  let onSubmit: ReturnType<typeof vi.fn>;
+  let onSubmit: ReturnType<typeof vi.fn<(values: FormValues) => void>>;
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
     store = configureStore();
-    onSubmit = vi.fn();
+    onSubmit = vi.fn<(values: FormValues) => void>();
     showError.mockReset();
   });
   afterEach(() => vi.useRealTimers());
