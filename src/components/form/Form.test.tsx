@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uiStartLoading } from '../../operations';
 import { configureStore, type AppStore } from '../../store';
-import { Form, type FormProps } from './Form';
+import { Form, type FormProps, type FormValues } from './Form';
 
 const showError = vi.hoisted(() => vi.fn());
 vi.mock('../../api', () => ({ showError }));
