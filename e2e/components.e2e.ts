@@ -1,0 +1,99 @@
+import { createServer as createHttpServer, type Server } from 'node:http';
+import type { Browser } from 'playwright-core';
+import { createServer as createVite, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, pageProblems } from './support/browser';
+
+// A 2×2 PNG, so the picture decodes in the browser.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Serves pictures from another origin and counts the requests per path. */
+async function pictureServer() {
+  const hits = new Map<string, number>();
+  const server: Server = createHttpServer((req, res) => {
+    const path = req.url ?? '/';
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    const headers = { 'Access-Control-Allow-Origin': '*' };
+    if (path.startsWith('/broken')) res.writeHead(500, headers).end('server error page');
+    else res.writeHead(200, { ...headers, 'Content-Type': 'image/png' }).end(PNG);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: (path: string) => `http://127.0.0.1:${port}${path}`,
+    hits: (path: string) => hits.get(path) ?? 0,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+describe('shared components in the development gallery', () => {
+  let browser: Browser;
+  let vite: ViteDevServer;
+  let galleryUrl: string;
+  let pictures: Awaited<ReturnType<typeof pictureServer>>;
+
+  beforeAll(async () => {
+    vite = await createVite({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+    await vite.listen();
+    galleryUrl = `${vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'}gallery.html`;
+    pictures = await pictureServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await pictures?.close();
+    await vite?.close();
+  });
+
+  it('downloads a picture once and shows it again with no network request', async () => {
+    const { context, page } = await newPhone(browser);
+    const address = `${galleryUrl}?picture=${encodeURIComponent(pictures.url('/pic/one.png'))}`;
+    await page.goto(address);
+    const shown = page.getByTestId('gallery-picture').locator('img');
+    await shown.waitFor({ state: 'attached' });
+    expect(await shown.getAttribute('src')).toMatch(/^blob:/);
+    expect(pictures.hits('/pic/one.png')).toBe(1);
+
+    await page.reload();
+    await page.getByTestId('gallery-picture').locator('img').waitFor({ state: 'attached' });
+    expect(pictures.hits('/pic/one.png')).toBe(1);
+    await page.screenshot({ path: '/tmp/gallery-full.png', fullPage: true });
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('never keeps an error page as the picture: the next showing asks again', async () => {
+    const { context, page } = await newPhone(browser);
+    const address = `${galleryUrl}?picture=${encodeURIComponent(pictures.url('/broken/two.png'))}`;
+    await page.goto(address);
+    await expect.poll(() => pictures.hits('/broken/two.png')).toBe(1);
+    await page.reload();
+    await expect.poll(() => pictures.hits('/broken/two.png')).toBe(2);
+    expect(await page.getByTestId('gallery-picture').locator('img').count()).toBe(0);
+    await context.close();
+  });
+
+  it('slides a toast in on the band and out again with the X', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(galleryUrl);
+    const frame = page.getByTestId('gallery-toast');
+    await frame.scrollIntoViewIfNeeded();
+    await frame.getByText('Show a toast').tap();
+    await frame.getByText('Password changed!').waitFor();
+    await page.waitForTimeout(400);
+    await frame.screenshot({ path: '/tmp/gallery-toast.png' });
+    const box = await frame.getByText('Password changed!').boundingBox();
+    const band = await frame.boundingBox();
+    expect(box && band && box.y + box.height).toBeLessThanOrEqual((band?.y ?? 0) + (band?.height ?? 0) - 24);
+    await frame.getByTestId('toast-close').tap();
+    await page.waitForTimeout(400);
+    const after = await frame.getByText('Password changed!').boundingBox();
+    expect(after === null || (band !== null && after.y >= band.y + band.height)).toBe(true);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+});
