@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   note: { position: 'absolute', left: 25, top: 80, color: '#000024' },
   half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
   line: { fontSize: 18, lineHeight: 26, paddingLeft: 25, color: '#000024' },
-  toastButton: { backgroundColor: '#0A29C9', marginHorizontal: 40, width: 'auto' },
+  toastButton: { borderWidth: 1, borderColor: '#0A29C9', marginHorizontal: 40, width: 'auto' },
 });
