@@ -14,9 +14,11 @@ const { server } = withScriptedBackend();
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 async function fieldsOf(req: Recorded) {
-  const form = await new Response(req.raw, { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+  const form = await new Response(new Uint8Array(req.raw), { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+  const entries: [string, FormDataEntryValue][] = [];
+  form.forEach((value, name) => entries.push([name, value]));
   return Promise.all(
-    [...form.entries()].map(async ([name, value]) =>
+    entries.map(async ([name, value]) =>
       typeof value === 'string'
         ? [name, value]
         : [name, { file: value.name, type: value.type, bytes: (await value.arrayBuffer()).byteLength }],
