@@ -265,6 +265,7 @@ export function createServer(options: ServerOptions = {}): RunningServer {
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      cacheControl: false,
       setHeaders(res, filePath) {
         res.setHeader('Cache-Control', filePath.includes(`${join(distDir, 'assets')}`) ? IMMUTABLE : 'no-cache');
       },
