@@ -14,7 +14,8 @@ const { server } = withScriptedBackend();
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 async function fieldsOf(req: Recorded) {
-  const form = await new Response(new Uint8Array(req.raw), { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+  type Entries = { forEach(cb: (value: FormDataEntryValue, name: string) => void): void };
+  const form = (await new Response(new Uint8Array(req.raw), { headers: { 'content-type': String(req.headers['content-type']) } }).formData()) as unknown as Entries;
   const entries: [string, FormDataEntryValue][] = [];
   form.forEach((value, name) => entries.push([name, value]));
   return Promise.all(
