@@ -5,8 +5,18 @@ import { webAliases, webExtensions, webDefines } from './vite.shared.ts';
 // the local backend's tests run in plain Node.
 export default defineConfig({
   define: webDefines(true),
-  resolve: { alias: webAliases, extensions: webExtensions },
+  resolve: {
+    alias: [
+      ...webAliases,
+      // Its CommonJS build needs native react-native; the ES build works on the web one.
+      { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
+    ],
+    extensions: webExtensions,
+  },
   test: {
+    // Transformed by Vite (not loaded by Node) so that its imports of react-native
+    // resolve to react-native-web, as they do in the app build.
+    server: { deps: { inline: ['react-native-svg'] } },
     projects: [
       {
         extends: true,
