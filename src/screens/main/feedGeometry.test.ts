@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { centredOffset, contentHeight, feedLayout, itemLook, lookTransform, nearEnd } from './feedGeometry';
+
+describe('feed layout units', () => {
+  it.each([
+    // W, H → U, slot, pad, R
+    [390, 844, 844, 422, 211, 340],
+    [360, 641, 644, 322, 161, 310],
+    [412, 915, 916, 458, 229, 362],
+    [320, 568, 568, 284, 142, 270],
+  ])('W %i × H %i: U %i, slot %i, pad %i, R %i', (W, H, U, slot, pad, R) => {
+    expect(feedLayout(W, H)).toEqual({ U, slot, pad, R });
+  });
+
+  it.each([
+    [0, 0],
+    [1, 422],
+    [7, 2954],
+  ])('item %i is centred at offset %i', (i, y) => {
+    expect(centredOffset(i, 844)).toBe(y);
+  });
+
+  it('puts the slot of item i in the middle of the feed at its centring offset', () => {
+    const L = feedLayout(390, 844);
+    for (const i of [0, 3, 10]) {
+      const slotTop = L.pad + i * L.slot - centredOffset(i, L.U);
+      expect(slotTop + L.slot / 2).toBe(L.U / 2);
+    }
+  });
+});
+
+describe('item look as a function of its distance from the centre', () => {
+  const U = 400;
+  const R = 300;
+  const L = { U, R };
+
+  it.each([
+    // d, scale, translateY, translateX
+    [-300, 0.25, 0, -225],
+    [-150, 0.625, -25, -112.5],
+    [0, 1, -50, 0],
+    [150, 0.625, -25, 112.5],
+    [300, 0.25, 0, 225],
+    [-600, 0.25, 0, -225],
+    [900, 0.25, 0, 225],
+  ])('d %i: scale %d, shift y %d, shift x %d', (d, scale, translateY, translateX) => {
+    const look = itemLook(d, L, true);
+    expect(look.scale).toBeCloseTo(scale);
+    expect(look.translateY).toBeCloseTo(translateY);
+    expect(look.translateX).toBeCloseTo(translateX);
+  });
+
+  it.each([
+    // d, foreground opacity, text opacity
+    [-200, 0, 0],
+    [-100, 0, 0],
+    [-80, 1 / 3, 0],
+    [-60, 2 / 3, 0.5],
+    [-40, 1, 1],
+    [0, 1, 1],
+    [60, 1, 1],
+    [100, 0.5, 1],
+    [120, 0.25, 0.5],
+    [140, 0, 0],
+    [400, 0, 0],
+  ])('d %i: opacity %d, text %d', (d, opacity, textOpacity) => {
+    const look = itemLook(d, L, true);
+    expect(look.opacity).toBeCloseTo(opacity);
+    expect(look.textOpacity).toBeCloseTo(textOpacity);
+  });
+
+  it('keeps the background copy opaque at every distance', () => {
+    for (const d of [-400, -100, 0, 140, 400]) expect(itemLook(d, L, false).opacity).toBe(1);
+  });
+
+  it('writes the transforms in the order scale, vertical shift, horizontal shift', () => {
+    expect(lookTransform(itemLook(0, L, true))).toBe('scale(1) translateY(-50px) translateX(0px)');
+  });
+});
+
+describe('next page trigger', () => {
+  const L = feedLayout(390, 844);
+  it.each([
+    // items, offset → near the end
+    [10, 0, false],
+    [3, 0, true],
+    [10, centredOffset(7, L.U), true],
+    [10, centredOffset(5, L.U), false],
+    [0, 0, true],
+  ])('%i items at offset %i: %s', (count, y, near) => {
+    expect(nearEnd(y, L.U, contentHeight(count, L))).toBe(near);
+  });
+});
