@@ -21,6 +21,8 @@ export interface ServerOptions {
   host?: string;
   dbFile?: string;
   publicBase?: string;
+  /** Host name used for the public address when `publicBase` is not given (default: the listening host). */
+  publicHost?: string;
   distDir?: string | null;
   outboxFile?: string;
   now?: () => number;
@@ -287,7 +289,8 @@ export function createServer(options: ServerOptions = {}): RunningServer {
       await app.listen({ port: options.port ?? 0, host });
       const { port } = app.server.address() as AddressInfo;
       if (!options.publicBase) {
-        const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+        const listening = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+        const shown = options.publicHost ?? listening;
         base = `http://${shown}:${port}`;
       }
       return { url: `${base}/`, apiUrl: `${base}/backend/` };
