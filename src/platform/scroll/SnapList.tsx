@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { usePullToRefresh } from './pullToRefresh';
+import { watchSettle } from './settle';
+import type { SnapListProps } from './types';
+
+/** First and last cell (inclusive) to mount at `offset`. */
+export function mountedRange(
+  offset: number,
+  { count, cellHeight, padStart, height, overscan }: Pick<SnapListProps, 'count' | 'cellHeight' | 'padStart' | 'height' | 'overscan'>,
+): [number, number] {
+  if (count === 0) return [0, -1];
+  const firstVisible = Math.floor((offset - padStart) / cellHeight);
+  const lastVisible = Math.floor((offset + height - padStart) / cellHeight);
+  return [Math.max(0, firstVisible - overscan), Math.min(count - 1, lastVisible + overscan)];
+}
+
+/**
+ * The browser's own scrolling, snapped by CSS scroll snap to one marker per cell, so a
+ * fling keeps its native feel and settles on a cell; only the cells near the visible area
+ * are mounted, each placed absolutely in a content box of the full height.
+ */
+export function SnapList(props: SnapListProps) {
+  const { count, cellHeight, padStart, padEnd, height, overscan, cellKey, renderCell, testID, zIndex, ref } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [range, setRange] = useState<[number, number]>(() => mountedRange(0, props));
+  const rangeRef = useRef(range);
+  const endFiredAt = useRef(-1);
+  const frame = useRef<number | null>(null);
+  const touching = useRef(false);
+  const movedSinceTouch = useRef(false);
+
+  const total = padStart + count * cellHeight + padEnd;
+
+  const update = useCallback(() => {
+    frame.current = null;
+    const el = scroller.current;
+    if (!el) return;
+    const p = latest.current;
+    const y = el.scrollTop;
+    const next = mountedRange(y, p);
+    const [a, b] = rangeRef.current;
+    if (next[0] !== a || next[1] !== b) {
+      rangeRef.current = next;
+      setRange(next);
+    }
+    p.onFrame?.(y);
+    const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
+    const distance = p.endReachedDistance ?? 0;
+    if (p.onEndReached && contentHeight - (y + p.height) < distance && endFiredAt.current !== contentHeight) {
+      endFiredAt.current = contentHeight;
+      p.onEndReached();
+    }
+  }, []);
+
+  const schedule = useCallback(() => {
+    if (frame.current === null) frame.current = requestAnimationFrame(update);
+  }, [update]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollTo(offset: number) {
+        const el = scroller.current;
+        if (!el) return;
+        el.scrollTop = offset;
+        update();
+      },
+      offset: () => scroller.current?.scrollTop ?? 0,
+    }),
+    [update],
+  );
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (touching.current) movedSinceTouch.current = true;
+      schedule();
+    };
+    const onTouchStart = () => {
+      touching.current = true;
+      movedSinceTouch.current = false;
+      latest.current.onDragStart?.();
+    };
+    const onTouchEnd = () => {
+      touching.current = false;
+      // A touch that moved nothing brings no end-of-scroll notice.
+      if (!movedSinceTouch.current) latest.current.onSettled?.();
+    };
+    const stop = watchSettle(el, () => {
+      if (!touching.current) latest.current.onSettled?.();
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      stop();
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
+  }, [schedule]);
+
+  // New cells, a new count or new geometry: the owner re-applies its per-frame styles.
+  useEffect(() => {
+    const next = mountedRange(scroller.current?.scrollTop ?? 0, latest.current);
+    rangeRef.current = next;
+    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    schedule();
+  }, [count, cellHeight, padStart, padEnd, height, overscan, schedule]);
+
+  useEffect(() => {
+    latest.current.onRangeChange?.(range[0], range[1]);
+    latest.current.onFrame?.(scroller.current?.scrollTop ?? 0);
+  }, [range]);
+
+  const pull = usePullToRefresh(scroller, props.onPullRefresh);
+
+  // One snap marker per cell: cheap empty boxes, so a long fling finds its landing cell
+  // even where no cell is mounted yet.
+  const markers = useMemo(() => {
+    const list = [];
+    for (let i = 0; i < count; i += 1) {
+      list.push(<div key={i} style={{ ...MARKER, top: padStart + i * cellHeight, scrollMarginTop: padStart }} />);
+    }
+    return list;
+  }, [count, cellHeight, padStart]);
+
+  const cells = [];
+  for (let i = range[0]; i <= range[1] && i < count; i += 1) {
+    cells.push(
+      <div key={cellKey(i)} data-cell={i} style={{ ...CELL, top: padStart + i * cellHeight, height: cellHeight }}>
+        {renderCell(i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scroller} data-testid={testID} style={{ ...SCROLLER, height, zIndex }}>
+      <div style={{ position: 'relative', height: total, width: '100%' }}>
+        {markers}
+        {cells}
+      </div>
+      {pull > 0 && <div data-testid="pull-indicator" style={{ ...PULL, transform: `translateY(${pull}px) rotate(${pull * 3}deg)` }} />}
+    </div>
+  );
+}
+
+const SCROLLER: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  scrollSnapType: 'y mandatory',
+  overscrollBehaviorY: 'contain',
+  scrollbarWidth: 'none',
+  WebkitOverflowScrolling: 'touch',
+};
+const MARKER: CSSProperties = { position: 'absolute', left: 0, width: 1, height: 1, scrollSnapAlign: 'start', pointerEvents: 'none' };
+const CELL: CSSProperties = { position: 'absolute', left: 0, right: 0 };
+const PULL: CSSProperties = {
+  position: 'absolute',
+  top: -36,
+  left: '50%',
+  marginLeft: -16,
+  width: 28,
+  height: 28,
+  borderRadius: 14,
+  border: '2px solid #0A29C9',
+  borderTopColor: 'transparent',
+  pointerEvents: 'none',
+};

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+/** A pull released beyond this many points (after damping) asks for a reload. */
+export const PULL_THRESHOLD = 64;
+/** The finger's travel is halved on screen, so a pull feels heavy. */
+const DAMPING = 0.5;
+const MAX_PULL = 120;
+/** A mouse moved less than this is a click, not a pull. */
+const CLICK_SLOP = 6;
+
+/** Visible pull distance for a finger travel `dy` down from the top. */
+export const pullDistance = (dy: number): number => Math.min(MAX_PULL, Math.max(0, dy * DAMPING));
+
+/**
+ * The pull-down gesture at the top of a scroll area, for touch and mouse: while the area
+ * is at its top and the pointer moves down, the returned distance grows; a release past
+ * the threshold calls `onRefresh`. The distance falls back to 0 on every release, as no
+ * reload is ever shown as running here.
+ */
+export function usePullToRefresh(target: RefObject<HTMLElement | null>, onRefresh: (() => void) | undefined): number {
+  const [pull, setPull] = useState(0);
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  const enabled = onRefresh !== undefined;
+
+  useEffect(() => {
+    const el = target.current;
+    if (!el || !enabled) return;
+    let startY: number | null = null;
+    let current = 0;
+    let suppressClick = false;
+
+    const begin = (y: number) => {
+      startY = el.scrollTop <= 0 ? y : null;
+      current = 0;
+    };
+    const move = (y: number) => {
+      if (startY === null) return;
+      if (el.scrollTop > 0) {
+        startY = null;
+        current = 0;
+        setPull(0);
+        return;
+      }
+      const next = pullDistance(y - startY);
+      if (next !== current) {
+        current = next;
+        setPull(next);
+      }
+    };
+    const end = () => {
+      if (startY === null) return;
+      const pulled = current;
+      startY = null;
+      current = 0;
+      setPull(0);
+      if (pulled >= PULL_THRESHOLD) refresh.current?.();
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
+    const onMouseMove = (e: MouseEvent) => {
+      if (startY !== null && e.clientY - startY > CLICK_SLOP) suppressClick = true;
+      move(e.clientY);
+    };
+    const onMouseUp = () => {
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      end();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      suppressClick = false;
+      begin(e.clientY);
+      if (startY === null) return;
+      window.addEventListener('mousemove', onMouseMove);
+      window.addEventListener('mouseup', onMouseUp);
+    };
+    // A mouse pull ends with a click on whatever lies under the pointer; it is not a press.
+    const onClick = (e: MouseEvent) => {
+      if (!suppressClick) return;
+      suppressClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('click', onClick, true);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('mousedown', onMouseDown);
+      el.removeEventListener('click', onClick, true);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [target, enabled]);
+
+  return pull;
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Pager } from './Pager';
+import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
+import { mountedRange, SnapList } from './SnapList';
+
+const GEOMETRY = { count: 1000, cellHeight: 400, padStart: 200, height: 800, overscan: 2 };
+
+describe('cells mounted around the visible area', () => {
+  it.each([
+    // offset → first, last
+    [0, 0, 3],
+    [400, 0, 4],
+    [4000, 7, 13],
+    [399_600, 996, 999],
+  ])('offset %i mounts %i to %i', (offset, first, last) => {
+    expect(mountedRange(offset, GEOMETRY)).toEqual([first, last]);
+  });
+
+  it('mounts nothing for an empty list', () => {
+    expect(mountedRange(0, { ...GEOMETRY, count: 0 })).toEqual([0, -1]);
+  });
+
+  it('mounts only a handful of 1000 cells, and every cell gets a snap marker', () => {
+    const { container } = render(
+      <SnapList {...GEOMETRY} padEnd={200} cellKey={(i) => i} renderCell={(i) => <span>cell {i}</span>} testID="list" />,
+    );
+    expect(container.querySelectorAll('[data-cell]').length).toBe(4);
+    const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
+    expect((scroller.firstChild as HTMLElement).style.height).toBe(`${200 + 1000 * 400 + 200}px`);
+  });
+});
+
+describe('pull to refresh', () => {
+  it.each([
+    [0, 0],
+    [-30, 0],
+    [100, 50],
+    [1000, 120],
+  ])('a finger travel of %i shows a pull of %i', (dy, pull) => {
+    expect(pullDistance(dy)).toBe(pull);
+  });
+
+  function pullWith(dy: number, kind: 'touch' | 'mouse') {
+    const onPullRefresh = vi.fn();
+    const onPress = vi.fn();
+    const { container } = render(
+      <SnapList
+        {...GEOMETRY}
+        count={3}
+        padEnd={200}
+        cellKey={(i) => i}
+        renderCell={(i) => <button onClick={onPress}>cell {i}</button>}
+        onPullRefresh={onPullRefresh}
+        testID="list"
+      />,
+    );
+    const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
+    const cell = container.querySelector('button') as HTMLElement;
+    if (kind === 'touch') {
+      fireEvent.touchStart(cell, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(cell, { touches: [{ clientY: 100 + dy }] });
+      expect(container.querySelector('[data-testid="pull-indicator"]') !== null).toBe(dy > 0);
+      fireEvent.touchEnd(cell, { touches: [] });
+    } else {
+      fireEvent.mouseDown(cell, { clientY: 100, button: 0 });
+      fireEvent.mouseMove(window, { clientY: 100 + dy });
+      fireEvent.mouseUp(window, { clientY: 100 + dy });
+      fireEvent.click(cell);
+    }
+    expect(container.querySelector('[data-testid="pull-indicator"]')).toBeNull();
+    expect(scroller).toBeTruthy();
+    return { onPullRefresh, onPress };
+  }
+
+  it.each([
+    ['touch', 2 * PULL_THRESHOLD + 2, 1],
+    ['touch', 2 * PULL_THRESHOLD - 2, 0],
+    ['mouse', 2 * PULL_THRESHOLD + 2, 1],
+    ['mouse', 40, 0],
+  ] as const)('a %s pull of %i reloads %i times', (kind, dy, times) => {
+    expect(pullWith(dy, kind).onPullRefresh).toHaveBeenCalledTimes(times);
+  });
+
+  it('a mouse pull is not a press on the cell under it, a plain click is', () => {
+    expect(pullWith(2 * PULL_THRESHOLD + 2, 'mouse').onPress).not.toHaveBeenCalled();
+    expect(pullWith(0, 'mouse').onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pager', () => {
+  it('builds only the pages within the radius of the first page on show', () => {
+    const { container, rerender } = render(
+      <Pager count={20} pageWidth={390} initialPage={10} buildRadius={1} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} />,
+    );
+    const built = () => [...container.querySelectorAll('[data-built="yes"]')].map((e) => Number((e as HTMLElement).dataset.page));
+    expect(container.querySelectorAll('[data-page]').length).toBe(20);
+    expect(built()).toEqual([9, 10, 11]);
+    rerender(
+      <Pager count={20} pageWidth={390} initialPage={10} buildRadius={3} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} />,
+    );
+    expect(built()).toEqual([7, 8, 9, 10, 11, 12, 13]);
+  });
+
+  it('reports a settle after a movement by the user, not after its own positioning', async () => {
+    vi.useFakeTimers();
+    try {
+      const onSettled = vi.fn();
+      const { container } = render(
+        <Pager count={5} pageWidth={100} initialPage={2} buildRadius={1} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} onSettled={onSettled} testID="pager" />,
+      );
+      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      fireEvent(el, new Event('scrollend'));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(onSettled).not.toHaveBeenCalled();
+      fireEvent.touchStart(el, { touches: [{ clientX: 10 }] });
+      el.scrollLeft = 300;
+      fireEvent.scroll(el);
+      fireEvent(el, new Event('scrollend'));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(onSettled).toHaveBeenCalledWith(3, 5);
+      expect(el.dataset.pageOnShow).toBe('3');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops turning while scrolling is switched off', () => {
+    const { container } = render(
+      <Pager count={3} pageWidth={100} initialPage={0} buildRadius={1} scrollEnabled={false} pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} testID="pager" />,
+    );
+    expect((container.querySelector('[data-testid="pager"]') as HTMLElement).style.overflowX).toBe('hidden');
+  });
+});

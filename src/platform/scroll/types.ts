@@ -1,0 +1,63 @@
+import type { ReactNode, Ref } from 'react';
+
+/** What the owner of a snapping list can do with it. */
+export interface SnapListHandle {
+  /** Jumps to `offset` without animation. */
+  scrollTo(offset: number): void;
+  /** The current offset. */
+  offset(): number;
+}
+
+/**
+ * A vertical list of equally high cells that comes to rest only at multiples of the cell
+ * height, mounts only the cells near the visible area and reports its offset once per frame
+ * without re-rendering its owner.
+ */
+export interface SnapListProps {
+  count: number;
+  /** Height of every cell; also the snap interval. */
+  cellHeight: number;
+  /** Empty space above the first cell and below the last. */
+  padStart: number;
+  padEnd: number;
+  /** Height of the visible area. */
+  height: number;
+  /** Cells mounted beyond the visible ones on each side. */
+  overscan: number;
+  cellKey(index: number): string | number;
+  renderCell(index: number): ReactNode;
+  /** Called once per animation frame while the offset changes, and after the mounted cells change. */
+  onFrame?(offset: number): void;
+  /** The range of mounted cells, first to last inclusive (last < first when none). */
+  onRangeChange?(first: number, last: number): void;
+  /** A touch drag began. */
+  onDragStart?(): void;
+  /** The movement after the drag (or the touch without movement) has come to rest. */
+  onSettled?(): void;
+  /** The end of the content came within `endReachedDistance` of the visible bottom. */
+  onEndReached?(): void;
+  endReachedDistance?: number;
+  /** Pull-down gesture at the top of the list (touch and mouse); absent: no gesture. */
+  onPullRefresh?(): void;
+  testID?: string;
+  zIndex?: number;
+  ref?: Ref<SnapListHandle>;
+}
+
+/** A horizontal pager: one full-width page per item, only those near the current one built. */
+export interface PagerProps {
+  count: number;
+  pageWidth: number;
+  /** Page shown first. */
+  initialPage: number;
+  /** Pages within this many of the current one are built; placeholders stand in for the rest. */
+  buildRadius: number;
+  /** When false, the pager does not turn. */
+  scrollEnabled: boolean;
+  pageKey(index: number): string | number;
+  renderPage(index: number): ReactNode;
+  renderPlaceholder?(index: number): ReactNode;
+  /** After a movement by the user has settled: the page on show and the number of pages. */
+  onSettled?(index: number, count: number): void;
+  testID?: string;
+}
