@@ -19,7 +19,7 @@ function randomFrom(seed: string): () => number {
   };
 }
 
-const G = 'url(#g)';
+const G = 'url(#G)';
 const MOTIFS: Record<string, string> = {
   note: `<ellipse cx="-30" cy="45" rx="26" ry="19" transform="rotate(-20 -30 45)"/><rect x="-8" y="-62" width="11" height="108"/><path d="M3-62q42 10 46 48q-16-22-46-24z"/>`,
   palette: `<path d="M0-70c45 0 75 30 75 65 0 25-20 30-35 25-15-5-25 5-20 20 5 18-5 30-25 30-45 0-70-35-70-70S-40-70 0-70z"/><g fill="${G}"><circle cx="-35" cy="-20" r="11"/><circle cx="-5" cy="-42" r="11"/><circle cx="30" cy="-32" r="11"/><circle cx="-38" cy="18" r="11"/></g>`,
@@ -66,7 +66,9 @@ export const MOTIF_NAMES = Object.keys(MOTIFS);
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(((h % 360) + 360) % 360)},${s}%,${l}%)`;
 
-function frame(rand: () => number, hue: number, inner: string): string {
+function frame(seed: string, rand: () => number, hue: number, inner: string): string {
+  // Ids unique per picture: an SVG drawn inline shares one id space with every other on the page.
+  const id = `z${createHash('sha256').update(seed).digest('hex').slice(0, 10)}`;
   const h1 = hue + (rand() - 0.5) * 40;
   const h2 = h1 + 25 + rand() * 45;
   const angle = rand() * 360;
@@ -82,26 +84,27 @@ function frame(rand: () => number, hue: number, inner: string): string {
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400">` +
-    `<defs><linearGradient id="g" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
+    `<defs><linearGradient id="${id}g" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
     `<stop offset="0" stop-color="${hsl(h1, 70 + Math.round(rand() * 15), 62)}"/>` +
     `<stop offset="1" stop-color="${hsl(h2, 65 + Math.round(rand() * 15), 42)}"/></linearGradient>` +
-    `<radialGradient id="l" cx=".32" cy=".28" r=".75"><stop offset="0" stop-color="#fff" stop-opacity=".35"/>` +
+    `<radialGradient id="${id}l" cx=".32" cy=".28" r=".75"><stop offset="0" stop-color="#fff" stop-opacity=".35"/>` +
     `<stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>` +
-    `<rect width="400" height="400" fill="url(#g)"/>${dots}<rect width="400" height="400" fill="url(#l)"/>${inner}</svg>`
+    `<rect width="400" height="400" fill="url(#${id}g)"/>${dots}<rect width="400" height="400" fill="url(#${id}l)"/>${inner.replaceAll(G, `url(#${id}g)`)}</svg>`
   );
 }
 
 export function ideaSvg(id: number, name: string, motif: string, hue: number): string {
-  const rand = randomFrom(`idea:${id}:${name}`);
+  const seed = `idea:${id}:${name}`;
+  const rand = randomFrom(seed);
   const body = MOTIFS[motif] ?? MOTIFS.spark;
-  const svg = frame(rand, hue, '');
+  const h1 = rand();
   const rotate = ((rand() - 0.5) * 24).toFixed(1);
-  const scale = (0.95 + rand() * 0.2).toFixed(2);
+  const scale = (1.3 + rand() * 0.2).toFixed(2);
   const dx = Math.round((rand() - 0.5) * 20);
   const dy = Math.round((rand() - 0.5) * 20);
-  const shadow = `<g transform="translate(${206 + dx} ${210 + dy}) rotate(${rotate}) scale(${scale})" fill="#000" opacity=".12">${body.replace(/fill="url\(#g\)"/g, 'fill="#000"')}</g>`;
+  const shadow = `<g transform="translate(${206 + dx} ${210 + dy}) rotate(${rotate}) scale(${scale})" fill="#000" opacity=".12">${body.replaceAll(G, '#000')}</g>`;
   const motifGroup = `<g transform="translate(${200 + dx} ${200 + dy}) rotate(${rotate}) scale(${scale})" fill="#fff" opacity=".93">${body}</g>`;
-  return svg.replace('</svg>', `${shadow}${motifGroup}</svg>`);
+  return frame(seed, rand, hue + (h1 - 0.5) * 10, shadow + motifGroup);
 }
 
 const escapeXml = (s: string) =>
@@ -114,9 +117,10 @@ export function initials(name: string): string {
 }
 
 export function personSvg(id: number, name: string): string {
-  const rand = randomFrom(`person:${id}:${name}`);
+  const seed = `person:${id}:${name}`;
+  const rand = randomFrom(seed);
   const text =
     `<text x="200" y="200" dy=".35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ` +
     `font-size="150" font-weight="700" fill="#fff" opacity=".95">${escapeXml(initials(name))}</text>`;
-  return frame(rand, rand() * 360, text);
+  return frame(seed, rand, rand() * 360, text);
 }

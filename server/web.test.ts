@@ -78,6 +78,10 @@ describe('pictures', () => {
     const svgs = await Promise.all([1, 2, 3, 4].map((id) => fetch(`${t.url}pictures/v1/idea/${id}.svg`).then((r) => r.text())));
     expect(svgs[0]).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     expect(new Set(svgs).size).toBe(4);
+    // Drawn inline on one page, pictures must not share gradient ids, or all take the first one's colours.
+    const idsOf = (svg: string) => [...svg.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
+    expect(idsOf(svgs[0]).length).toBeGreaterThan(0);
+    expect(idsOf(svgs[0]).filter((id) => idsOf(svgs[1]).includes(id))).toEqual([]);
     expect(await fetch(`${t.url}pictures/v1/idea/1.svg`).then((r) => r.text())).toBe(svgs[0]);
   });
 
