@@ -159,6 +159,8 @@ export function createServer(options: ServerOptions = {}): RunningServer {
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/backend/')) return reply.code(404).send({ error: 'unknown_endpoint' });
+    // Browsers ask for it on their own; a 404 would be a console error on every page.
+    if (path === '/favicon.ico') return reply.code(204).send();
     const spaPath = !/^\/(pictures|uploads|fb|backend)(\/|$)/.test(path) && !/\.[a-z0-9]+$/i.test(path);
     if (hasDist && req.method === 'GET' && spaPath && (req.headers.accept ?? '').includes('text/html')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

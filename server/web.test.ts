@@ -59,6 +59,7 @@ describe('the built app', () => {
     const asset = await fetch(`${t.url}assets/main-abc.js`);
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${t.url}missing.js`)).status).toBe(404);
+    expect((await fetch(`${t.url}favicon.ico`)).status).toBe(204);
   });
 
   it('without a build, / says how to build', async () => {
