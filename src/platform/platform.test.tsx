@@ -113,6 +113,38 @@ describe('alert host', () => {
     expect(screen.queryByTestId('alert-host')).toBeNull();
   });
 
+  it('keeps focus on its button while shown and gives it back after the last alert', () => {
+    const queue = new AlertQueue();
+    render(
+      <>
+        <button data-testid="below">below</button>
+        <QueueHost queue={queue} />
+      </>,
+    );
+    const below = screen.getByTestId('below');
+    below.focus();
+    act(() => {
+      queue.alert('One');
+      queue.alert('Two');
+    });
+    const dismiss = () => screen.getByTestId('alert-dismiss');
+    expect(document.activeElement).toBe(dismiss());
+    below.focus();
+    const tab = fireEvent.keyDown(below, { key: 'Tab' });
+    expect(tab).toBe(false);
+    expect(document.activeElement).toBe(dismiss());
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    });
+    expect(screen.getByTestId('alert-title').textContent).toBe('Two');
+    expect(document.activeElement).toBe(dismiss());
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    });
+    expect(screen.queryByTestId('alert-host')).toBeNull();
+    expect(document.activeElement).toBe(below);
+  });
+
   it('a stale dismissal does not skip a waiting alert', () => {
     const queue = new AlertQueue();
     queue.alert('A');

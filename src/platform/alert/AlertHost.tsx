@@ -11,12 +11,30 @@ export function AlertHost({ queue }: { queue: AlertQueueView }) {
     () => queue.current(),
   );
   const button = useRef<View>(null);
+  // Where focus was before the first of a run of alerts; given back once the last is closed.
+  const restoreTo = useRef<HTMLElement | null | undefined>(undefined);
   const id = shown?.id;
 
   useEffect(() => {
-    if (id === undefined) return;
-    (button.current as unknown as HTMLElement | null)?.focus?.();
+    if (id === undefined) {
+      const back = restoreTo.current;
+      restoreTo.current = undefined;
+      if (back?.isConnected) back.focus();
+      return;
+    }
+    if (restoreTo.current === undefined) {
+      const active = document.activeElement;
+      restoreTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    }
+    const focusButton = () => (button.current as unknown as HTMLElement | null)?.focus?.();
+    focusButton();
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') {
+        // Modal: focus stays on the one button instead of wandering into the page below.
+        event.preventDefault();
+        focusButton();
+        return;
+      }
       if (event.key !== 'Enter' && event.key !== 'Escape') return;
       event.preventDefault();
       event.stopPropagation();
