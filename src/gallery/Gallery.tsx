@@ -8,6 +8,7 @@ import { Form, FormButton, FormScroll, HeadingText } from '../components/form';
 import { ListStatus } from '../components/ListStatus';
 import { SearchBar } from '../components/SearchBar';
 import { ToastHost } from '../components/ToastHost';
+import { showError } from '../api';
 import { addToast } from '../operations';
 import { useAppDispatch } from '../store';
 
@@ -61,6 +62,16 @@ export function Gallery({ picture }: { picture: string | null }) {
       <Frame name="toast" height={260}>
         <FormButton label="Show a toast" onPress={() => dispatch(addToast('Password changed!'))} style={styles.toastButton} />
         <ToastHost />
+      </Frame>
+      <Frame name="alert" height={100}>
+        <FormButton
+          label="Show two alerts"
+          onPress={() => {
+            showError(undefined, 'error.please_fill_all_fields');
+            showError(new Error('Network request failed'));
+          }}
+          style={styles.toastButton}
+        />
       </Frame>
       <Frame name="form" height={844} blue>
         <FormScroll>

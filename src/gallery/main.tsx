@@ -1,4 +1,5 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AlertHost } from '../platform/alert';
 import { Provider } from 'react-redux';
 import { configureStore } from '../store';
 import { Gallery } from './Gallery';
@@ -10,10 +11,15 @@ const picture = new URLSearchParams(location.search).get('picture');
 function GalleryApp() {
   return (
     <Provider store={store}>
-      <Gallery picture={picture} />
+      <View style={styles.root}>
+        <Gallery picture={picture} />
+        <AlertHost />
+      </View>
     </Provider>
   );
 }
 
 AppRegistry.registerComponent('Gallery', () => GalleryApp);
 AppRegistry.runApplication('Gallery', { rootTag: document.getElementById('root') });
+
+const styles = StyleSheet.create({ root: { flex: 1, position: 'relative' } });
