@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 import type { ScreenName } from '../app/screenNames';
 import { placeholderScreen } from './placeholder/PlaceholderScreen';
+import { AuthScreen } from './auth';
+import { ChangePasswordScreen, EditProfileScreen, ForgotPasswordScreen, OnboardingScreen } from './account';
 
 // The one place that imports screens; the registry binds each to the store.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Record<ScreenName, ComponentType<any>> = {
-  AuthScreen: placeholderScreen('AuthScreen'),
+  AuthScreen,
   MainScreen: placeholderScreen('MainScreen'),
   IdeaScreen: placeholderScreen('IdeaScreen'),
   SuggestScreen: placeholderScreen('SuggestScreen'),
@@ -13,9 +15,9 @@ export const screens: Record<ScreenName, ComponentType<any>> = {
   CategoriesScreen: placeholderScreen('CategoriesScreen'),
   FilterScreen: placeholderScreen('FilterScreen'),
   ProfileScreen: placeholderScreen('ProfileScreen'),
-  ForgotPasswordScreen: placeholderScreen('ForgotPasswordScreen'),
-  ChangePasswordScreen: placeholderScreen('ChangePasswordScreen'),
-  EditProfileScreen: placeholderScreen('EditProfileScreen'),
-  OnboardingScreen: placeholderScreen('OnboardingScreen'),
+  ForgotPasswordScreen,
+  ChangePasswordScreen,
+  EditProfileScreen,
+  OnboardingScreen,
   RoleScreen: placeholderScreen('RoleScreen'),
 };

@@ -1,9 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { authLogout } from '../../operations';
 import type { ScreenProps } from '../../platform/navigation';
+import { useAppDispatch } from '../../store';
 
 /** Stands in for a screen that is not built yet: shows its name. */
 export function placeholderScreen(name: string) {
   function Placeholder({ navigator }: ScreenProps) {
+    const dispatch = useAppDispatch();
     return (
       <View style={styles.box}>
         <Text style={styles.title} accessibilityRole="header">
@@ -17,6 +20,12 @@ export function placeholderScreen(name: string) {
         >
           <Text style={styles.link}>Open ProfileScreen</Text>
         </Pressable>
+        {name === 'ProfileScreen' ? (
+          // Until the profile screen exists, its logout runs the app's own logout here.
+          <Pressable accessibilityRole="button" onPress={() => void dispatch(authLogout())}>
+            <Text style={styles.link}>Logout</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { showError } from '../../api';
+import { NavigationActions } from '../../app/navigation';
+import { translate } from '../../app/strings';
+import { CloseButton } from '../../components/CloseButton';
+import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
+import { updateProfile } from '../../operations';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { profileValues } from './profileValues';
+
+/** Edits name, e-mail, gender and year of birth; closes after the request either way. */
+export function EditProfileScreen() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.auth.user);
+
+  const onSubmit = (values: FormValues) => {
+    dispatch(updateProfile(profileValues(values))).then(
+      () => NavigationActions.pop(),
+      (error: unknown) => {
+        showError(error);
+        NavigationActions.pop();
+      },
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <FormScroll>
+        <HeadingText accessibilityRole="header">{translate('auth.edit_profile')}</HeadingText>
+        <Form
+          controls={['name', 'email', 'gender', 'birth']}
+          defaults={[user?.name, user?.email, user?.gender, user?.birth]}
+          touched
+          buttonText={translate('auth.update')}
+          onSubmit={onSubmit}
+        />
+      </FormScroll>
+      <CloseButton color="#fff" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { showError } from '../../api';
+import { translate } from '../../app/strings';
+import { CloseButton } from '../../components/CloseButton';
+import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
+import { newPassword, resetPassword, tryAuth } from '../../operations';
+import { useAppDispatch } from '../../store';
+
+/**
+ * Resets a forgotten password in two stages: the e-mail address, then the mailed code
+ * with the new password, which ends in a log-in with it.
+ */
+export function ForgotPasswordScreen() {
+  const dispatch = useAppDispatch();
+  // Kept from stage 1: stage 2 sends it although its own form has no e-mail field.
+  const [email, setEmail] = useState('');
+  const [emailSent, setEmailSent] = useState(false);
+
+  const onSubmit = (values: FormValues) => {
+    const address = String(values.email ?? '');
+    setEmail(address);
+    dispatch(resetPassword(address)).then(
+      (answer) => {
+        if (answer.status) setEmailSent(true);
+        else showError(answer, 'error.default', answer.message);
+      },
+      (error: unknown) => showError(error),
+    );
+  };
+
+  const onNewPassword = (values: FormValues) => {
+    const password = String(values.password ?? '');
+    dispatch(newPassword(String(values.code ?? ''), email, password)).then(
+      (answer) => {
+        if (answer.status) void dispatch(tryAuth({ email, password }, 'login'));
+        else showError(answer, 'error.default', answer.message);
+      },
+      (error: unknown) => showError(error),
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <FormScroll>
+        <HeadingText accessibilityRole="header">{translate('auth.reset_password')}</HeadingText>
+        {emailSent ? (
+          <>
+            <Text style={styles.text}>{translate('auth.check_email_for_code')}</Text>
+            <Form key="code" controls={['code', 'password', 'confirmPassword']} onSubmit={onNewPassword} />
+          </>
+        ) : (
+          <Form key="email" controls={['email']} onSubmit={onSubmit} />
+        )}
+      </FormScroll>
+      <CloseButton color="#fff" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  text: { color: '#fff', fontSize: 14, lineHeight: 20, marginBottom: 20 },
+});
