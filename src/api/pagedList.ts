@@ -6,7 +6,7 @@ import { hasSetError, parseBody } from './request';
 import { ScreenSize } from './screenSize';
 import { showError } from './showError';
 import { authGetToken } from './token';
-import { itemCheckFor, MalformedResponse } from './validate';
+import { listItems, MalformedResponse } from './validate';
 
 export type SetProducer<T, K> = (
   items: T[],
@@ -20,7 +20,7 @@ export type LoadingProducer<K> = (flag: boolean, itemType: K) => Action;
 /**
  * Loads the first ("initial") or the next page of a list and hands the grown list to the
  * list's slice. Reports only through actions and the error alert; the promise always
- * completes. Items that are not valid records of the list are dropped.
+ * completes. Entries that are no record with an id are left out.
  */
 export async function fetchPagedList<T extends { id: number }, K = undefined>(
   loading: boolean,
@@ -81,8 +81,7 @@ export async function fetchPagedList<T extends { id: number }, K = undefined>(
     showError(new MalformedResponse(`${path} without items`));
     return;
   }
-  const check = itemCheckFor(path);
-  const valid = received.filter(check) as T[];
+  const valid = listItems<T>(path, received);
   if (valid.length !== received.length) log.debug('dropped malformed items', path, received.length - valid.length);
   const rawTotal = (body as { total?: unknown }).total;
   const total = typeof rawTotal === 'number' && Number.isFinite(rawTotal) ? rawTotal : undefined;

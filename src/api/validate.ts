@@ -30,13 +30,27 @@ export const isTimeOption = (v: unknown): v is TimeOption => isNamed(v);
 
 export type ItemCheck = (v: unknown) => boolean;
 
-/** Which check the items of a paged list get, by endpoint path. */
-export function itemCheckFor(path: string): ItemCheck {
-  if (path.startsWith('get-ideas')) return isIdea;
-  if (path.startsWith('get-users')) return isPerson;
-  if (path.startsWith('get-categories')) return isCategory;
-  if (path.startsWith('get-roles')) return isRole;
-  return (v) => isObject(v) && isId(v.id);
+/** A list item is usable when it is a record with an integer id; the screens key by it. */
+export const isListRecord = (v: unknown): v is Obj & { id: number } => isObject(v) && isId(v.id);
+
+/** Which check the items of a paged list get, by endpoint path: a record with an id, for every list. */
+export function itemCheckFor(_path: string): ItemCheck {
+  return isListRecord;
+}
+
+const NO_PICTURE: ImageSource = Object.freeze({ uri: '' });
+
+/**
+ * The items of a page as the list keeps them: in the order received, duplicates kept. Only
+ * entries that are no record with an id are left out. An idea or a person whose picture
+ * reference is missing or has no URL stays in the list with an empty reference, which the
+ * cached image shows as an empty box without any download.
+ */
+export function listItems<T>(path: string, received: readonly unknown[]): T[] {
+  const pictured = path.startsWith('get-ideas') || path.startsWith('get-users');
+  return received
+    .filter(isListRecord)
+    .map((v) => (pictured && !isImageSource(v.image) ? { ...v, image: NO_PICTURE } : v)) as T[];
 }
 
 /** The saved filter keeps only entries the idea query can send (integer ids). */

@@ -106,13 +106,19 @@ describe('getIdeas', () => {
     expect(getState().ideas.sessionToken).not.toBe('S-OLD');
   });
 
-  it('drops items without an integer id or a picture', async () => {
+  it.each([
+    ['an idea without a picture', { ...makeIdea(3), image: undefined }],
+    ['an idea whose picture is a bare text', { ...makeIdea(3), image: 'x.jpg' }],
+    ['an idea whose picture has no URL', { ...makeIdea(3), image: {} }],
+  ])('keeps %s in order, with an empty picture reference; drops entries without an integer id', async (_case, odd) => {
     const { dispatch, getState } = recordingStore(validAuth());
-    server().queue({
-      json: { items: [makeIdea(1), { ...makeIdea(2), id: '2' }, { ...makeIdea(3), image: 'x.jpg' }, makeIdea(4)] },
-    });
+    server().queue({ json: { items: [makeIdea(1), { ...makeIdea(2), id: '2' }, null, odd, makeIdea(4), makeIdea(1)] } });
     await dispatch(getIdeas('initial', 'picks'));
-    expect(getState().ideas.ideas.picks.map((i) => i.id)).toEqual([1, 4]);
+    const picks = getState().ideas.ideas.picks;
+    expect(picks.map((i) => i.id)).toEqual([1, 3, 4, 1]);
+    expect(picks[1]!.image).toEqual({ uri: '' });
+    expect(picks[2]!.image).toEqual(makeIdea(4).image);
+    expect(getState().ideas.has_more.picks).toBe(true);
   });
 });
 
@@ -138,6 +144,16 @@ describe('paged list loader (through getUsers)', () => {
       ['selected', '4,6'],
       ...metrics,
     ]);
+  });
+
+  it('keeps a person without a picture and a category whatever else it lacks, in the order received', async () => {
+    const { dispatch, getState } = recordingStore(validAuth());
+    server().queue({ json: { items: [makePerson(1), { ...makePerson(2), image: null }, { id: 2.5 }] } });
+    await dispatch(getUsers('initial'));
+    expect(getState().users.users).toEqual([makePerson(1), { ...makePerson(2), image: { uri: '' } }]);
+    server().queue({ json: { items: [makeCategory(5), { id: 6 }] } });
+    await dispatch(getCategories('initial'));
+    expect(getState().categories.categories.map((c) => c.id)).toEqual([5, 6]);
   });
 
   it('encodes a search with "&", "=", "#" and spaces as one value', async () => {
