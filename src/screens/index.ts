@@ -3,13 +3,15 @@ import type { ScreenName } from '../app/screenNames';
 import { placeholderScreen } from './placeholder/PlaceholderScreen';
 import { AuthScreen } from './auth';
 import { ChangePasswordScreen, EditProfileScreen, ForgotPasswordScreen, OnboardingScreen } from './account';
+import { MainScreen } from './main';
+import { IdeaScreen } from './idea';
 
 // The one place that imports screens; the registry binds each to the store.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Record<ScreenName, ComponentType<any>> = {
   AuthScreen,
-  MainScreen: placeholderScreen('MainScreen'),
-  IdeaScreen: placeholderScreen('IdeaScreen'),
+  MainScreen,
+  IdeaScreen,
   SuggestScreen: placeholderScreen('SuggestScreen'),
   PeopleScreen: placeholderScreen('PeopleScreen'),
   CategoriesScreen: placeholderScreen('CategoriesScreen'),

@@ -1,0 +1,2 @@
+export { FadeInBox, FADE_IN_MS } from './FadeInBox';
+export type { FadeInBoxHandle, FadeInBoxProps } from './FadeInBox';

@@ -1,0 +1,108 @@
+import { memo, useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { CachedImage } from '../../components/CachedImage';
+import { CheckIcon } from '../../components/CheckIcon';
+import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
+import type { Idea } from '../../store';
+import { ReactionControl } from './ReactionControl';
+import type { Status } from './reactionDrag';
+
+export interface IdeaPageProps {
+  idea: Idea;
+  index: number;
+  width: number;
+  checkHandler(idea: Idea): void;
+  likeDislikeHandler(idea: Idea, status: Status, previous: number): void;
+  disableScroll(enabled: boolean): void;
+  /** false while a bubble on this page is held. */
+  scrollEnabled: boolean;
+}
+
+/**
+ * One idea full-screen: the picture ending below in a wide arc with the reaction bubbles,
+ * and under it the check button and the texts, scrolling together.
+ */
+export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
+  const { idea, index, width, checkHandler, likeDislikeHandler, disableScroll, scrollEnabled } = props;
+  const fade = useRef<FadeInBoxHandle>(null);
+  const block = useRef<HTMLElement | null>(null);
+  const u = width / 320;
+  const pictureHeight = 250 * u;
+  const circle = 460 * u;
+
+  // The picture scrolls away with the text; moved directly, without rendering the page.
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (block.current) block.current.style.transform = `translateY(${-e.nativeEvent.contentOffset.y}px)`;
+  }, []);
+
+  return (
+    <View style={styles.page} testID={`idea-page-${index}`}>
+      <FadeInBox ref={fade} loader testID={`idea-fade-${index}`}>
+        <ScrollView
+          bounces={false}
+          scrollEnabled={scrollEnabled}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={{ width }}
+          contentContainerStyle={[styles.content, { paddingTop: pictureHeight }]}
+        >
+          <View style={styles.checkRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={idea.checked ? 'Done' : 'Not done'}
+              testID="check-button"
+              onPress={() => checkHandler(idea)}
+            >
+              <CheckIcon active={Boolean(idea.checked)} />
+            </Pressable>
+          </View>
+          <Text style={styles.name}>{idea.name}</Text>
+          <Text style={styles.label}>{idea.label}</Text>
+          <Text style={styles.intro}>{idea.intro}</Text>
+          <Text style={styles.body}>{idea.content}</Text>
+        </ScrollView>
+        <View
+          ref={block as never}
+          pointerEvents="box-none"
+          style={[styles.block, { left: -34 * u, width: 494 * u, height: pictureHeight }]}
+        >
+          <View
+            pointerEvents="none"
+            testID="idea-picture-arc"
+            style={[styles.arc, { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 }]}
+          >
+            <CachedImage
+              source={idea.image}
+              style={{ position: 'absolute', left: 0, top: 210 * u, width: width + 34 * u, height: pictureHeight }}
+              onLoad={() => fade.current?.show()}
+            />
+          </View>
+          <View pointerEvents="box-none" style={[styles.arcClip, { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 }]}>
+            <View pointerEvents="box-none" style={{ position: 'absolute', left: 34 * u, top: 210 * u }}>
+              <ReactionControl
+                width={width}
+                currentStatus={idea.liked}
+                disableScroll={disableScroll}
+                onStatusChanged={(status, previous) => likeDislikeHandler(idea, status, previous)}
+              />
+            </View>
+          </View>
+        </View>
+      </FadeInBox>
+    </View>
+  );
+});
+
+const TEXT = '#000024';
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingLeft: 25, paddingRight: 25, paddingBottom: 100 },
+  checkRow: { flexDirection: 'row' },
+  name: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: TEXT },
+  label: { fontSize: 12, lineHeight: 18, opacity: 0.5, marginBottom: 20, color: TEXT },
+  intro: { fontSize: 14, lineHeight: 20, fontWeight: '500', marginBottom: 15, color: TEXT },
+  body: { fontSize: 12, lineHeight: 18, color: TEXT },
+  block: { position: 'absolute', top: 0 },
+  arc: { position: 'absolute', left: 0, overflow: 'hidden' },
+  arcClip: { position: 'absolute', left: 0, overflow: 'hidden' },
+});

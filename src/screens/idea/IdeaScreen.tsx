@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { showError } from '../../api';
+import { NavigationActions } from '../../app/navigation';
+import { BottomFade } from '../../components/BottomFade';
+import { CloseButton } from '../../components/CloseButton';
+import { checkIdea, getIdeas, likeDislike, setCurrentIdea } from '../../operations';
+import type { ScreenProps } from '../../platform/navigation';
+import { metrics } from '../../platform/metrics';
+import { Pager } from '../../platform/scroll';
+import { useAppDispatch, useAppSelector, useAppStore, type Idea, type IdeaListKey } from '../../store';
+import { IdeaPage } from './IdeaPage';
+import type { Status } from './reactionDrag';
+
+/** The pager builds only its neighbours at first, then widens once the screen has settled in. */
+export const WIDE_RADIUS_AFTER_MS = 1000;
+/** Settling near the end loads the next page after this quiet time (restarted, not stacked). */
+export const MORE_AFTER_MS = 500;
+
+export interface IdeaScreenProps {
+  selected?: number;
+  item_type: IdeaListKey;
+  phrase?: string;
+}
+
+const W = metrics.read().width;
+
+/** Whether opening on `selected` of a list of `length` asks for the next page at once. */
+export const loadsMoreOnOpen = (selected: number, length: number): boolean => length > 0 && selected > length - 4;
+/** Whether settling on page `index` of `count` asks for the next page. */
+export const nearListEnd = (index: number, count: number): boolean => count - index < 5;
+
+/** One idea list full-screen, one page per idea, with checks and reactions. */
+export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps<IdeaScreenProps>) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const ideas = useAppSelector((s) => s.ideas.ideas[item_type]);
+  const [buildRadius, setBuildRadius] = useState(1);
+  const [pagingEnabled, setPagingEnabled] = useState(true);
+  const shown = useRef(selected);
+  const alive = useRef(true);
+  const moreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    const list = store.getState().ideas.ideas[item_type];
+    if (list.length === 0) void dispatch(getIdeas('initial', item_type, phrase));
+    else if (loadsMoreOnOpen(selected, list.length)) void dispatch(getIdeas('more', item_type, phrase));
+    const widen = setTimeout(() => setBuildRadius(3), WIDE_RADIUS_AFTER_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(widen);
+      if (moreTimer.current) clearTimeout(moreTimer.current);
+    };
+    // Creation only: the inputs of a screen do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSettled = useCallback(
+    (index: number, count: number) => {
+      shown.current = index;
+      const { ideas_loading, has_more } = store.getState().ideas;
+      if (ideas_loading[item_type] || !has_more[item_type] || !nearListEnd(index, count)) return;
+      if (moreTimer.current) clearTimeout(moreTimer.current);
+      moreTimer.current = setTimeout(() => {
+        moreTimer.current = null;
+        void dispatch(getIdeas('more', item_type, phrase));
+      }, MORE_AFTER_MS);
+    },
+    [store, dispatch, item_type, phrase],
+  );
+
+  // After a check or a reaction the list may have lost its last idea: nothing left to show.
+  const closeIfEmpty = useCallback(() => {
+    if (alive.current && store.getState().ideas.ideas[item_type].length === 0) NavigationActions.pop();
+  }, [store, item_type]);
+
+  const checkHandler = useCallback(
+    (idea: Idea) => {
+      const value = idea.checked ? 0 : 1;
+      dispatch(checkIdea(idea.id, value))
+        .catch((error: unknown) => showError(error))
+        .finally(closeIfEmpty);
+    },
+    [dispatch, closeIfEmpty],
+  );
+
+  const likeDislikeHandler = useCallback(
+    (idea: Idea, status: Status, previous: number) => {
+      dispatch(likeDislike(idea.id, status, previous))
+        .catch((error: unknown) => showError(error))
+        .finally(closeIfEmpty);
+    },
+    [dispatch, closeIfEmpty],
+  );
+
+  const disableScroll = useCallback((enabled: boolean) => {
+    if (alive.current) setPagingEnabled(enabled);
+  }, []);
+
+  const onClose = () => {
+    const count = store.getState().ideas.ideas[item_type].length;
+    dispatch(setCurrentIdea(Math.max(0, Math.min(shown.current, count - 1))));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Pager
+        testID="idea-pager"
+        count={ideas.length}
+        pageWidth={W}
+        initialPage={selected}
+        buildRadius={buildRadius}
+        scrollEnabled={pagingEnabled}
+        pageKey={(i) => `${ideas[i].id}@${i}`}
+        renderPage={(i) => (
+          <IdeaPage
+            idea={ideas[i]}
+            index={i}
+            width={W}
+            checkHandler={checkHandler}
+            likeDislikeHandler={likeDislikeHandler}
+            disableScroll={disableScroll}
+            scrollEnabled={pagingEnabled}
+          />
+        )}
+        onSettled={onSettled}
+      />
+      <BottomFade />
+      <CloseButton color="#fff" onPress={onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+});

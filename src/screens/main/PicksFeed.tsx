@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { OpenScreen } from '../../app/navigation';
+import { translate } from '../../app/strings';
+import { ListStatus } from '../../components/ListStatus';
+import { getIdeas } from '../../operations';
+import { SnapList, type SnapListHandle } from '../../platform/scroll';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { centredOffset, END_REACHED_DISTANCE, itemLook, lookTransform } from './feedGeometry';
+import { FeedItem, type FeedItemNodes } from './FeedItem';
+import { FEED } from './layout';
+import { RadialFade } from './RadialFade';
+
+/** How long a pull keeps the first-page spinner away, whether or not the load is done. */
+export const REFRESH_GUARD_MS = 5000;
+/** Cells mounted beyond the visible ones on each side, in each layer. */
+const OVERSCAN = 3;
+
+const { U, slot, pad } = FEED;
+
+export interface PicksFeedProps {
+  phrase: string;
+  currentIdea: number;
+  hidden: boolean;
+}
+
+/**
+ * The picks as a snapping vertical list in two layers: an opaque background copy that
+ * follows the scroll by being moved by −y, and the scrolled foreground with names and
+ * labels that fades out away from the centre. Item styles are written straight onto the
+ * mounted elements once per frame; React renders only when the mounted range changes.
+ */
+export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
+  const dispatch = useAppDispatch();
+  const ideas = useAppSelector((s) => s.ideas.ideas.picks);
+  const page = useAppSelector((s) => s.ideas.ideas_page.picks);
+  const loading = useAppSelector((s) => s.ideas.ideas_loading.picks);
+  const more = useAppSelector((s) => s.ideas.has_more.picks);
+  const [refreshing, setRefreshing] = useState(false);
+  const [backRange, setBackRange] = useState<[number, number]>([0, -1]);
+  const list = useRef<SnapListHandle>(null);
+  const back = useRef<HTMLElement | null>(null);
+  const nodes = useRef(new Map<string, { index: number; ideaTop: 0 | 1; nodes: FeedItemNodes }>());
+  const y = useRef(0);
+  const scrolling = useRef(false);
+  const phraseRef = useRef(phrase);
+  phraseRef.current = phrase;
+
+  const styleItem = useCallback((index: number, ideaTop: 0 | 1, { item, text }: FeedItemNodes) => {
+    const look = itemLook(y.current - centredOffset(index, U), FEED, ideaTop === 1);
+    item.style.transform = lookTransform(look);
+    if (ideaTop === 1) {
+      item.style.opacity = String(look.opacity);
+      if (text) text.style.opacity = String(look.textOpacity);
+    }
+  }, []);
+
+  const onFrame = useCallback(
+    (offset: number) => {
+      y.current = offset;
+      if (back.current) back.current.style.transform = `translateY(${-offset}px)`;
+      for (const entry of nodes.current.values()) styleItem(entry.index, entry.ideaTop, entry.nodes);
+    },
+    [styleItem],
+  );
+
+  const register = useCallback(
+    (index: number, ideaTop: 0 | 1, found: FeedItemNodes | null) => {
+      const key = `${ideaTop}:${index}`;
+      if (!found) {
+        nodes.current.delete(key);
+        return;
+      }
+      nodes.current.set(key, { index, ideaTop, nodes: found });
+      styleItem(index, ideaTop, found);
+    },
+    [styleItem],
+  );
+
+  const itemSelectedHandler = useCallback((index: number) => {
+    OpenScreen('IdeaScreen', { selected: index, item_type: 'picks', phrase: phraseRef.current });
+  }, []);
+
+  // Pull to reload: the guard keeps the first-page spinner away for 5000 ms, load or not.
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      setRefreshing(false);
+    }, REFRESH_GUARD_MS);
+    void dispatch(getIdeas('initial', 'picks', phraseRef.current));
+  }, [dispatch]);
+  useEffect(
+    () => () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    },
+    [],
+  );
+
+  const onEndReached = useCallback(() => {
+    void dispatch(getIdeas('more', 'picks', phraseRef.current));
+  }, [dispatch]);
+
+  // Following the idea screen: a new current idea moves the feed unless the user is
+  // dragging it or it is settling; a change missed then is not applied later.
+  const previousIdea = useRef(currentIdea);
+  useLayoutEffect(() => {
+    if (currentIdea === previousIdea.current) return;
+    previousIdea.current = currentIdea;
+    if (!scrolling.current) list.current?.scrollTo(centredOffset(currentIdea, U));
+  }, [currentIdea]);
+
+  const backRef = useCallback((el: unknown) => {
+    back.current = (el as HTMLElement | null) ?? null;
+    if (back.current) back.current.style.transform = `translateY(${-y.current}px)`;
+  }, []);
+
+  const backCells = [];
+  for (let i = backRange[0]; i <= backRange[1] && i < ideas.length; i += 1) {
+    backCells.push(
+      <View key={`${ideas[i].id}@${i}`} style={[styles.backCell, { top: pad + i * slot }]}>
+        <FeedItem idea={ideas[i]} index={i} ideaTop={0} register={register} />
+      </View>,
+    );
+  }
+
+  return (
+    <View style={[styles.feed, hidden && styles.hidden]} testID="picks-feed">
+      <View ref={backRef as never} pointerEvents="none" style={[styles.back, { height: 2 * pad + ideas.length * slot }]}>
+        {backCells}
+      </View>
+      <RadialFade />
+      <ListStatus
+        page={page}
+        loading={loading && !refreshing}
+        length={ideas.length}
+        more={more}
+        text={translate(phrase !== '' ? 'empty.searched_picks' : 'empty.picks')}
+      />
+      <SnapList
+        ref={list}
+        testID="picks-list"
+        zIndex={10}
+        count={ideas.length}
+        cellHeight={slot}
+        padStart={pad}
+        padEnd={pad}
+        height={U}
+        overscan={OVERSCAN}
+        cellKey={(i) => `${ideas[i].id}@${i}`}
+        renderCell={(i) => <FeedItem idea={ideas[i]} index={i} ideaTop={1} register={register} onPress={itemSelectedHandler} />}
+        onFrame={onFrame}
+        onRangeChange={(first, last) => setBackRange((r) => (r[0] === first && r[1] === last ? r : [first, last]))}
+        onDragStart={() => {
+          scrolling.current = true;
+        }}
+        onSettled={() => {
+          scrolling.current = false;
+        }}
+        onEndReached={onEndReached}
+        endReachedDistance={END_REACHED_DISTANCE}
+        onPullRefresh={handleRefresh}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { position: 'absolute', left: 0, right: 0, top: 0, height: U, overflow: 'hidden', backgroundColor: '#fff' },
+  hidden: { opacity: 0 },
+  back: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
+  backCell: { position: 'absolute', left: 0, right: 0, height: slot },
+});
