@@ -95,7 +95,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
 
 const TEXT = '#000024';
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: '#fff' },
   content: { paddingLeft: 25, paddingRight: 25, paddingBottom: 100 },
   checkRow: { flexDirection: 'row' },
   name: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: TEXT },
