@@ -157,8 +157,8 @@ export function AuthScreen({ navigator }: ScreenProps) {
         {(['login', 'signup'] as const).map((mode) => (
           <Pressable
             key={mode}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: authMode === mode }}
+            role="tab"
+            aria-selected={authMode === mode}
             style={styles.tab}
             onPress={() => modeHandler(mode)}
           >

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { authLogout } from '../../operations';
 import type { ScreenProps } from '../../platform/navigation';
 import { useAppDispatch } from '../../store';
@@ -7,6 +9,10 @@ import { useAppDispatch } from '../../store';
 export function placeholderScreen(name: string) {
   function Placeholder({ navigator }: ScreenProps) {
     const dispatch = useAppDispatch();
+    useEffect(() => {
+      // A root screen hands its stack to the navigation service, as the real one will.
+      if (name === 'MainScreen') NavigationActions.setNavigator(navigator);
+    }, [navigator]);
     return (
       <View style={styles.box}>
         <Text style={styles.title} accessibilityRole="header">
@@ -21,9 +27,23 @@ export function placeholderScreen(name: string) {
           <Text style={styles.link}>Open ProfileScreen</Text>
         </Pressable>
         {name === 'ProfileScreen' ? (
-          // Until the profile screen exists, its logout runs the app's own logout here.
-          <Pressable accessibilityRole="button" onPress={() => void dispatch(authLogout())}>
-            <Text style={styles.link}>Logout</Text>
+          // Until the profile screen exists, its account links and its logout live here.
+          <>
+            <Pressable accessibilityRole="button" onPress={() => OpenScreen('EditProfileScreen')}>
+              <Text style={styles.link}>Edit Profile</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => OpenScreen('ChangePasswordScreen')}>
+              <Text style={styles.link}>Change Password</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => void dispatch(authLogout())}>
+              <Text style={styles.link}>Logout</Text>
+            </Pressable>
+          </>
+        ) : null}
+        {name === 'MainScreen' ? (
+          // Until the main screen exists, onboarding is opened by hand.
+          <Pressable accessibilityRole="button" onPress={() => OpenScreen('OnboardingScreen')}>
+            <Text style={styles.link}>Open OnboardingScreen</Text>
           </Pressable>
         ) : null}
       </View>
