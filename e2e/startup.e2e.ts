@@ -1,43 +1,75 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from './support/backend';
 import { launchBrowser, newPhone, pageProblems } from './support/browser';
-import { serveDist } from './support/staticServer';
+import { signUpOnboarded, storeSession } from './support/signedIn';
 
 describe('start-up in a phone viewport', () => {
   let browser: Browser;
-  let site: Awaited<ReturnType<typeof serveDist>>;
+  let backend: TestBackend;
 
   beforeAll(async () => {
-    site = await serveDist();
+    backend = await startBackend();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await site?.close();
+    await backend?.close();
   });
 
   it('starts on the auth screen when nothing is stored', async () => {
     const { context, page } = await newPhone(browser);
-    await page.goto(site.url);
+    await page.goto(backend.url);
     await page.getByTestId('screen-zu-vi.AuthScreen').waitFor();
     expect(await page.getByTestId('screen-zu-vi.MainScreen').count()).toBe(0);
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });
 
-  it('starts on the main screen with a stored token, and the back button closes a pushed screen', async () => {
+  it('starts on the main screen with a stored token; the back button closes a pushed screen', async () => {
+    const account = await signUpOnboarded(backend.apiUrl);
     const { context, page } = await newPhone(browser);
-    await context.addInitScript(() => localStorage.setItem('ap:auth:token', 'kept-token'));
-    await page.goto(site.url);
+    await storeSession(context, account.token);
+    await page.goto(backend.url);
     const main = page.getByTestId('screen-zu-vi.MainScreen');
     await main.waitFor();
-    await page.getByText('Open ProfileScreen').tap();
+    await page.getByTestId('profile-badge').tap();
     const pushed = page.getByTestId('screen-zu-vi.ProfileScreen');
     await pushed.waitFor();
     await page.goBack();
     await pushed.waitFor({ state: 'detached' });
     expect(await main.isVisible()).toBe(true);
+    // Back at the root: a second back does not close the main screen from within the app.
+    expect(await page.getByTestId('screen-zu-vi.AuthScreen').count()).toBe(0);
     expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a stored token the backend no longer knows starts the main screen, which then logs out', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('ap:auth:token', 'forgotten-token'));
+    // The main screen is gone again within a frame or two, so record that it was started.
+    await context.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="screen-zu-vi.MainScreen"]')) {
+          (window as unknown as { sawMain: boolean }).sawMain = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(backend.url);
+    await page.getByTestId('screen-zu-vi.AuthScreen').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { sawMain?: boolean }).sawMain)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('ap:auth:token'))).toBeNull();
+    await context.close();
+  });
+
+  it('on a desktop-wide window the app keeps a centred phone-sized frame', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    const box = await page.getByTestId('screen-zu-vi.AuthScreen').boundingBox();
+    expect(box?.width).toBe(412);
+    expect(box?.x).toBe((1280 - 412) / 2);
     await context.close();
   });
 });
