@@ -37,7 +37,14 @@ describe('shared components in the development gallery', () => {
   let pictures: Awaited<ReturnType<typeof pictureServer>>;
 
   beforeAll(async () => {
-    vite = await createVite({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+    vite = await createVite({
+      configFile: 'vite.config.ts',
+      server: { port: 0, host: '127.0.0.1' },
+      // The dependency pre-bundle meets react-native-svg's native-only modules too; as in the
+      // production build, their missing imports are shimmed (they never run in a browser).
+      optimizeDeps: { rolldownOptions: { shimMissingExports: true } },
+      logLevel: 'error',
+    });
     await vite.listen();
     galleryUrl = `${vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'}gallery.html`;
     pictures = await pictureServer();
@@ -74,6 +81,28 @@ describe('shared components in the development gallery', () => {
     await page.reload();
     await expect.poll(() => pictures.hits('/broken/two.png')).toBe(2);
     expect(await page.getByTestId('gallery-picture').locator('img').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows alerts one at a time as a modal: focus on its button, Tab stays, Enter dismisses', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(galleryUrl);
+    const trigger = page.getByTestId('gallery-alert').getByText('Show two alerts');
+    await trigger.scrollIntoViewIfNeeded();
+    await trigger.tap();
+    const title = page.getByTestId('alert-title');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await expect.poll(() => title.textContent()).toBe('Please fill in all fields');
+    expect(await focused()).toBe('alert-dismiss');
+    await page.screenshot({ path: '/tmp/gallery-alert.png' });
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('alert-dismiss');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.textContent()).toBe('Network request failed');
+    expect(await focused()).toBe('alert-dismiss');
+    await page.getByTestId('alert-dismiss').tap();
+    await expect.poll(() => page.getByTestId('alert-host').count()).toBe(0);
+    expect(pageProblems(page)).toEqual([]);
     await context.close();
   });
 
