@@ -6,6 +6,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: webDefines(mode !== 'production'),
   resolve: { alias: webAliases, extensions: webExtensions },
+  optimizeDeps: {
+    // The development server pre-bundles react-native-svg too; same tolerance as the build.
+    rolldownOptions: { shimMissingExports: true },
+  },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -40,9 +40,6 @@ describe('shared components in the development gallery', () => {
     vite = await createVite({
       configFile: 'vite.config.ts',
       server: { port: 0, host: '127.0.0.1' },
-      // The dependency pre-bundle meets react-native-svg's native-only modules too; as in the
-      // production build, their missing imports are shimmed (they never run in a browser).
-      optimizeDeps: { rolldownOptions: { shimMissingExports: true } },
       logLevel: 'error',
     });
     await vite.listen();
