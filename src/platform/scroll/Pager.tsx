@@ -19,6 +19,13 @@ export function Pager(props: PagerProps) {
   latest.current = props;
   const userMoved = useRef(false);
   const positioned = useRef(false);
+  // New pages mounting under a finger make the browser re-snap and drop the swipe, so a
+  // wider radius waits until the movement has settled.
+  const [radius, setRadius] = useState(buildRadius);
+  const moving = useRef(false);
+  useEffect(() => {
+    if (!moving.current) setRadius(buildRadius);
+  }, [buildRadius]);
 
   // Start on the given page before the first paint; once the first pages exist if the list
   // was still empty at creation.
@@ -45,8 +52,11 @@ export function Pager(props: PagerProps) {
     if (!el) return;
     const moved = () => {
       userMoved.current = true;
+      moving.current = true;
     };
     const stop = watchSettle(el, () => {
+      moving.current = false;
+      setRadius(latest.current.buildRadius);
       const index = clamp(Math.round(el.scrollLeft / latest.current.pageWidth), latest.current.count);
       currentRef.current = index;
       setCurrent(index);
@@ -55,13 +65,31 @@ export function Pager(props: PagerProps) {
       userMoved.current = false;
       latest.current.onSettled?.(index, latest.current.count);
     });
-    el.addEventListener('touchstart', moved, { passive: true });
+    let scrolled = false;
+    const onScroll = () => {
+      scrolled = true;
+    };
+    const onTouchStart = () => {
+      scrolled = false;
+      moved();
+    };
+    // A touch that moved nothing brings no end-of-scroll notice.
+    const onTouchEnd = () => {
+      if (scrolled) return;
+      moving.current = false;
+      setRadius(latest.current.buildRadius);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('wheel', moved, { passive: true });
     el.addEventListener('mousedown', moved);
     el.addEventListener('keydown', moved);
     return () => {
       stop();
-      el.removeEventListener('touchstart', moved);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('wheel', moved);
       el.removeEventListener('mousedown', moved);
       el.removeEventListener('keydown', moved);
@@ -70,7 +98,7 @@ export function Pager(props: PagerProps) {
 
   const pages = [];
   for (let i = 0; i < count; i += 1) {
-    const built = withinRadius(i, current, buildRadius);
+    const built = withinRadius(i, current, radius);
     pages.push(
       <div key={pageKey(i)} data-page={i} data-built={built ? 'yes' : 'no'} style={{ ...PAGE, width: pageWidth }}>
         {built ? renderPage(i) : renderPlaceholder?.(i)}

@@ -1,0 +1,165 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from './support/backend';
+import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import { signUpOnboarded, storeSession } from './support/signedIn';
+import { Finger } from './support/touch';
+
+// The phone viewport is 844 high, so the feed's unit U is 844 and one slot 422.
+const SLOT = 422;
+
+describe('picks feed against the local backend', () => {
+  let backend: TestBackend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  /** A new onboarded user on the main screen with the first picks drawn; records the idea loads. */
+  async function openFeed(): Promise<{ context: BrowserContext; page: Page; finger: Finger; pages: string[] }> {
+    const account = await signUpOnboarded(backend.apiUrl);
+    const { context, page } = await newPhone(browser);
+    const pages: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.endsWith('/get-ideas')) pages.push(url.searchParams.get('page') ?? '');
+    });
+    await storeSession(context, account.token);
+    await page.goto(backend.url);
+    await page.getByTestId('feed-item-0').waitFor();
+    await waitForPicture(page, 0);
+    return { context, page, finger: await Finger.on(context, page), pages };
+  }
+
+  const offset = (page: Page) => page.getByTestId('picks-list').evaluate((e) => e.scrollTop);
+
+  async function settled(page: Page): Promise<number> {
+    let last = -1;
+    for (;;) {
+      await page.waitForTimeout(250);
+      const now = await offset(page);
+      if (now === last) return now;
+      last = now;
+    }
+  }
+
+  it('shows the first picks with their pictures and names, the next one small at the lower left', async () => {
+    const { context, page } = await openFeed();
+    const first = page.getByTestId('feed-item-0');
+    const name = (await first.getByRole('button').getAttribute('aria-label')) ?? '';
+    expect(name.length).toBeGreaterThan(0);
+    await expect.poll(() => first.getByText(name).isVisible()).toBe(true);
+    const centre = await first.getByRole('button').boundingBox();
+    const next = await page.getByTestId('feed-back-1').locator('img').first().boundingBox();
+    expect(centre && next).toBeTruthy();
+    // The centred picture is R = 340 wide; the next one is half as large, left of it and lower.
+    expect(centre!.width).toBeCloseTo(340, 0);
+    expect(next!.width).toBeCloseTo(170, 0);
+    expect(next!.x + next!.width / 2).toBeLessThan(centre!.x + centre!.width / 2);
+    expect(next!.y).toBeGreaterThan(centre!.y);
+    expect(await page.locator('[data-cell]').count()).toBeLessThan(12);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('settles with one idea centred after a drag and after a fling', async () => {
+    const { context, page, finger } = await openFeed();
+    await finger.drag(195, 600, 0, -300);
+    const one = await settled(page);
+    expect(one).toBe(SLOT);
+    await finger.drag(195, 700, 0, -400, 3);
+    const flung = await settled(page);
+    expect(flung % SLOT).toBe(0);
+    expect(flung).toBeGreaterThan(one);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('reloads the first page on a pull at the top', async () => {
+    const { context, page, finger, pages } = await openFeed();
+    const before = pages.filter((p) => p === '1').length;
+    await finger.drag(195, 200, 0, 300, 12);
+    await expect.poll(() => pages.filter((p) => p === '1').length).toBe(before + 1);
+    await page.getByTestId('feed-item-0').waitFor();
+    expect(await page.getByTestId('pull-indicator').count()).toBe(0);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the tapped idea, and the close button brings the feed to the idea on show', async () => {
+    const { context, page, finger } = await openFeed();
+    await finger.drag(195, 600, 0, -300);
+    expect(await settled(page)).toBe(SLOT);
+    const name = await page.getByTestId('feed-press-1').getAttribute('aria-label');
+    await page.getByTestId('feed-press-1').tap();
+    const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
+    await slidIn(page);
+    const pager = page.getByTestId('idea-pager');
+    expect(await pager.getAttribute('data-page-on-show')).toBe('1');
+    await expect.poll(() => page.locator('[data-page="1"]').getByText(name ?? '', { exact: true }).isVisible()).toBe(true);
+    // Two pages on to the right, then close with the X.
+    for (const expected of ['2', '3']) {
+      await finger.drag(300, 600, -200, 0, 6);
+      await expect.poll(() => pager.getAttribute('data-page-on-show')).toBe(expected);
+      await pageShown(page, Number(expected));
+    }
+    await page.getByTestId('close-button').tap();
+    await screen.waitFor({ state: 'detached' });
+    expect(await settled(page)).toBe(3 * SLOT);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves the feed where it was when the idea screen is closed by the back button', async () => {
+    const { context, page, finger } = await openFeed();
+    await page.getByTestId('feed-press-0').tap();
+    const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
+    await slidIn(page);
+    await finger.drag(300, 600, -200, 0, 6);
+    await expect.poll(() => page.getByTestId('idea-pager').getAttribute('data-page-on-show')).toBe('1');
+    await page.goBack();
+    await screen.waitFor({ state: 'detached' });
+    expect(await settled(page)).toBe(0);
+    await context.close();
+  });
+
+  it('loads the next page when the end comes near', async () => {
+    const { context, page, finger, pages } = await openFeed();
+    expect(pages).toEqual(['1']);
+    for (let i = 0; i < 8 && !pages.includes('2'); i += 1) {
+      await finger.drag(195, 700, 0, -300);
+      await settled(page);
+    }
+    expect(pages).toContain('2');
+    await page.getByTestId('feed-item-10').waitFor({ state: 'attached' });
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+async function waitForPicture(page: Page, index: number): Promise<void> {
+  const img = page.getByTestId(`feed-item-${index}`).locator('img').first();
+  await img.waitFor({ state: 'attached' });
+  await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)).toBe(true);
+}
+
+/** The idea page `index` shows its picture, as a user would wait to see it. */
+export async function pageShown(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`idea-fade-${index}`).waitFor();
+  await page.getByTestId(`idea-fade-${index}-loading`).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+/** The idea screen has finished sliding in from the right. */
+export async function slidIn(page: Page): Promise<void> {
+  const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
+  await screen.waitFor();
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+  await page.waitForTimeout(100);
+}
