@@ -1,0 +1,129 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from './support/backend';
+import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
+import { Finger } from './support/touch';
+
+describe('idea screen against the local backend', () => {
+  let backend: TestBackend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  interface Opened {
+    context: BrowserContext;
+    page: Page;
+    finger: Finger;
+    token: string;
+    /** Paths of the reaction and check requests, in order. */
+    writes: string[];
+  }
+
+  /** A new user opens the first pick on the idea screen and waits until its page shows. */
+  async function openFirstIdea(): Promise<Opened> {
+    const { token } = await signUpOnboarded(backend.apiUrl);
+    const { context, page } = await newPhone(browser);
+    const writes: string[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (/\/(zu-vi|check-idea)\//.test(path)) writes.push(path.replace(/^.*\/backend\//, ''));
+    });
+    await storeSession(context, token);
+    await page.goto(backend.url);
+    await page.getByTestId('feed-press-0').waitFor();
+    await page.getByTestId('feed-press-0').tap();
+    const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
+    await screen.waitFor();
+    await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+    await page.getByTestId('idea-fade-0-loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    return { context, page, finger: await Finger.on(context, page), token, writes };
+  }
+
+  const bubble = (page: Page, side: 'like' | 'dislike') => page.locator(`[data-page="0"] [data-testid="${side}-bubble"]`);
+
+  /** Drags a bubble vertically by `dy` from a point in its visible upper part. */
+  async function dragBubble(o: Opened, side: 'like' | 'dislike', dy: number): Promise<void> {
+    const box = await bubble(o.page, side).boundingBox();
+    if (!box) throw new Error(`${side} bubble not found`);
+    await o.finger.drag(box.x + box.width / 2, box.y + 20, 0, dy, 8);
+    await o.page.waitForTimeout(400);
+  }
+
+  const raised = async (page: Page, side: 'like' | 'dislike') =>
+    (await bubble(page, side).evaluate((e) => getComputedStyle(e).transform)) !== 'matrix(1, 0, 0, 1, 0, 0)';
+
+  /** The first pick of a user without reactions: the backend's order is fixed per user. */
+  async function firstPickId(token: string): Promise<number> {
+    const res = await fetch(`${backend.apiUrl}get-ideas?token=${encodeURIComponent(token)}&page=1&type=picks`);
+    const { items } = (await res.json()) as { items: Array<{ id: number }> };
+    return items[0].id;
+  }
+
+  it.each([
+    ['like', 1, 'likes'],
+    ['dislike', 2, 'dislikes'],
+  ] as const)('pushing the %s bubble up by 10 points or less returns it; by more reacts with %i', async (side, value, counter) => {
+    const o = await openFirstIdea();
+    const id = await firstPickId(o.token);
+    await dragBubble(o, side, -9);
+    expect(await raised(o.page, side)).toBe(false);
+    expect(o.writes).toEqual([]);
+
+    await dragBubble(o, side, -30);
+    await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/${value}`]);
+    expect(await raised(o.page, side)).toBe(true);
+    await expect.poll(async () => ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>)[counter]).toBe(1);
+    expect(pageProblems(o.page)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('pulling a raised bubble down by more than 10 points takes the reaction back, by less keeps it', async () => {
+    const o = await openFirstIdea();
+    const id = await firstPickId(o.token);
+    await dragBubble(o, 'like', -30);
+    await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/1`]);
+    await dragBubble(o, 'like', 8);
+    expect(await raised(o.page, 'like')).toBe(true);
+    expect(o.writes).toEqual([`zu-vi/${id}/1`]);
+    await dragBubble(o, 'like', 30);
+    await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/1`, `zu-vi/${id}/0`]);
+    expect(await raised(o.page, 'like')).toBe(false);
+    await expect.poll(async () => ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).likes).toBe(0);
+    await o.context.close();
+  });
+
+  it('the check button marks the idea as done and unmarks it', async () => {
+    const o = await openFirstIdea();
+    const id = await firstPickId(o.token);
+    const page0 = o.page.locator('[data-page="0"]');
+    await page0.getByTestId('check-button').tap();
+    await page0.getByTestId('check-icon-active').waitFor();
+    await expect.poll(() => o.writes).toEqual([`check-idea/${id}/1`]);
+    await expect.poll(async () => ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).checked).toBe(1);
+    await page0.getByTestId('check-button').tap();
+    await page0.getByTestId('check-icon').waitFor();
+    await expect.poll(() => o.writes).toEqual([`check-idea/${id}/1`, `check-idea/${id}/0`]);
+    expect(pageProblems(o.page)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('a held bubble keeps the pager from turning', async () => {
+    const o = await openFirstIdea();
+    const box = await bubble(o.page, 'like').boundingBox();
+    if (!box) throw new Error('like bubble not found');
+    await o.finger.drag(box.x + box.width / 2, box.y + 20, -200, -4, 8);
+    await o.page.waitForTimeout(600);
+    expect(await o.page.getByTestId('idea-pager').evaluate((e) => e.scrollLeft)).toBe(0);
+    expect(o.writes).toEqual([]);
+    await o.context.close();
+  });
+});
