@@ -181,10 +181,34 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
   });
 });
 
+describe('the terms link', () => {
+  it('opens the legal page in a new tab that has no hold on the app', async () => {
+    const backend = await startBackend();
+    const browser = await launchBrowser();
+    try {
+      const { context, page } = await newPhone(browser);
+      await page.goto(backend.url);
+      const opened = context.waitForEvent('page');
+      await page.getByText('Learn More', { exact: true }).tap();
+      const legal = await opened;
+      await legal.waitForLoadState();
+      expect(new URL(legal.url()).pathname).toBe('/legal');
+      expect(await legal.evaluate(() => window.opener)).toBeNull();
+      // The app itself stays where it was.
+      expect(await page.getByRole('heading', { name: 'Create Account' }).isVisible()).toBe(true);
+      await context.close();
+    } finally {
+      await browser.close();
+      await backend.close();
+    }
+  });
+});
+
 describe('log-in while the backend is gone', () => {
   it('shows "Network request failed" once and clears the spinner', async () => {
     const backend = await startBackend();
     const browser = await launchBrowser();
+    let stopped = false;
     try {
       const { context, page } = await newPhone(browser);
       await page.goto(backend.url);
@@ -192,6 +216,7 @@ describe('log-in while the backend is gone', () => {
       await field(page, 'Your E-Mail Address').fill('nobody@example.com');
       await field(page, 'Password').fill('secret1');
       await backend.close();
+      stopped = true;
       await button(page, 'Continue').tap();
       expect(await dismissOnlyAlert(page)).toBe('Network request failed');
       expect(await page.getByTestId('form-button-spinner').count()).toBe(0);
@@ -201,6 +226,7 @@ describe('log-in while the backend is gone', () => {
       await context.close();
     } finally {
       await browser.close();
+      if (!stopped) await backend.close();
     }
   });
 });
