@@ -93,11 +93,8 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
     // The public address the echo service saw, looked up while the form was filled in.
     expect(sent.ip).toBe('127.0.0.1');
 
-    // A user without gender is asked for it; the stand-in main screen opens it by hand.
+    // A user without gender is asked for it.
     const onboarding = screen(page, 'OnboardingScreen');
-    const standIn = screen(page, 'MainScreen').getByText('Open OnboardingScreen', { exact: true });
-    await onboarding.or(standIn).first().waitFor();
-    if (!(await onboarding.isVisible())) await standIn.tap();
     await onboarding.getByRole('heading', { name: 'Tell More About Yourself' }).waitFor();
     await page.waitForTimeout(500);
     expect(await onboarding.getByTestId('close-button').count()).toBe(0);

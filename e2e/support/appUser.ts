@@ -26,21 +26,17 @@ export async function dismissOnlyAlert(page: Page): Promise<string> {
 
 export const screen = (page: Page, name: string): Locator => page.getByTestId(`screen-zu-vi.${name}`);
 
-/** The profile opens from the main screen's profile badge, or the stand-in's link. */
+/** Opens the profile from the main screen's profile badge. */
 export async function openProfile(page: Page): Promise<void> {
-  const main = screen(page, 'MainScreen');
-  const standIn = main.getByText('Open ProfileScreen', { exact: true });
-  const badge = main.getByTestId('profile-badge');
-  await standIn.or(badge).first().waitFor();
-  const control = ((await standIn.count()) > 0 ? standIn : badge).first();
+  const badge = screen(page, 'MainScreen').getByTestId('profile-badge');
   const profile = screen(page, 'ProfileScreen');
-  await control.tap();
+  await badge.tap();
   // Opening the screen opened last is dropped for 2 s, also across a logout and login;
   // a user would simply tap again.
   try {
     await profile.waitFor({ timeout: 2500 });
   } catch {
-    await control.tap();
+    await badge.tap();
     await profile.waitFor();
   }
 }

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationActions, OpenScreen } from '../../app/navigation';
+import { OpenScreen } from '../../app/navigation';
 import { authLogout } from '../../operations';
 import type { ScreenProps } from '../../platform/navigation';
 import { useAppDispatch } from '../../store';
@@ -9,10 +8,6 @@ import { useAppDispatch } from '../../store';
 export function placeholderScreen(name: string) {
   function Placeholder({ navigator }: ScreenProps) {
     const dispatch = useAppDispatch();
-    useEffect(() => {
-      // A root screen hands its stack to the navigation service, as the real one will.
-      if (name === 'MainScreen') NavigationActions.setNavigator(navigator);
-    }, [navigator]);
     return (
       <View style={styles.box}>
         <Text style={styles.title} accessibilityRole="header">
@@ -39,12 +34,6 @@ export function placeholderScreen(name: string) {
               <Text style={styles.link}>Logout</Text>
             </Pressable>
           </>
-        ) : null}
-        {name === 'MainScreen' ? (
-          // Until the main screen exists, onboarding is opened by hand.
-          <Pressable accessibilityRole="button" onPress={() => OpenScreen('OnboardingScreen')}>
-            <Text style={styles.link}>Open OnboardingScreen</Text>
-          </Pressable>
         ) : null}
       </View>
     );
