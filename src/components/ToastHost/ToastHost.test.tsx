@@ -116,6 +116,18 @@ describe('ToastHost', () => {
     expect(store.getState().toasts.toasts).toHaveLength(1);
   });
 
+  it('lets taps through the band once it is out of sight', async () => {
+    await mount(false);
+    toast('Profile updated!');
+    await advance(300);
+    // What the band holds takes touches only while it is in place.
+    const touchable = () => getComputedStyle(screen.getByTestId('toast-slide')).pointerEvents;
+    expect(touchable()).toBe('auto');
+    await advance(4000);
+    expect(visibility('main')).toBe(0);
+    expect(touchable()).toBe('none');
+  });
+
   it('keeps the first timer: a second toast 3000 ms later leaves 1000 ms after that', async () => {
     await mount(false);
     toast('Password changed!');

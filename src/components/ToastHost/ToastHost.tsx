@@ -86,7 +86,9 @@ export function ToastHost() {
   if (!toast || shownId === null || top !== shownId) return null;
 
   return (
-    <View style={styles.band} testID="toast-band">
+    // A band out of sight must not catch the taps meant for what lies under it; in place,
+    // only what it draws takes touches.
+    <View style={styles.band} testID="toast-band" pointerEvents={v > 0 ? 'box-none' : 'none'}>
       <View testID="toast-slide" style={[styles.fill, { transform: [{ translateY: BAND_HEIGHT * (1 - v) }] }]}>
         <View style={styles.disc} />
         <View style={styles.textBox}>

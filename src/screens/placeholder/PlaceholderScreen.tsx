@@ -1,26 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { OpenScreen } from '../../app/navigation';
+import { backgroundFor, OpenScreen } from '../../app/navigation';
+import type { ScreenName } from '../../app/screenNames';
+import { CloseButton } from '../../components/CloseButton';
 import { authLogout } from '../../operations';
-import type { ScreenProps } from '../../platform/navigation';
 import { useAppDispatch } from '../../store';
 
-/** Stands in for a screen that is not built yet: shows its name. */
-export function placeholderScreen(name: string) {
-  function Placeholder({ navigator }: ScreenProps) {
+const ACCENT = '#0A29C9';
+
+/** Stands in for a screen that is not built yet: shows its name and can be closed. */
+export function placeholderScreen(name: ScreenName) {
+  const onAccent = backgroundFor(name) === ACCENT;
+  const ink = onAccent ? '#fff' : '#000024';
+  function Placeholder() {
     const dispatch = useAppDispatch();
     return (
       <View style={styles.box}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, { color: ink }]} accessibilityRole="header">
           {name}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() =>
-            navigator.push({ screen: 'zu-vi.ProfileScreen', navigatorStyle: { navBarHidden: true } })
-          }
-        >
-          <Text style={styles.link}>Open ProfileScreen</Text>
-        </Pressable>
+        <Text style={[styles.note, { color: ink }]}>Coming soon</Text>
         {name === 'ProfileScreen' ? (
           // Until the profile screen exists, its account links and its logout live here.
           <>
@@ -35,6 +33,7 @@ export function placeholderScreen(name: string) {
             </Pressable>
           </>
         ) : null}
+        <CloseButton color={ink} />
       </View>
     );
   }
@@ -44,6 +43,7 @@ export function placeholderScreen(name: string) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  title: { fontSize: 22, color: '#000024', fontWeight: '600' },
-  link: { fontSize: 16, color: '#0A29C9' },
+  title: { fontSize: 22, fontWeight: '600' },
+  note: { fontSize: 14, opacity: 0.5, marginBottom: 16 },
+  link: { fontSize: 16, color: ACCENT },
 });
