@@ -114,9 +114,7 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
     // Row 2 of the gender wheel, row 30 of the years counted back from last year.
     expect(stored).toMatchObject({ gender: 'female', birth: new Date().getFullYear() - 30 });
 
-    // The toast band of "Profile updated!" stays over the bottom corner after sliding out and
-    // takes the taps meant for the profile badge; a fresh start (kept session) clears it.
-    await page.reload();
+    // The "Profile updated!" band covers the bottom of the screen; the badge stays reachable.
     await openProfile(page);
     await page.getByText('Logout', { exact: true }).tap();
     const auth = screen(page, 'AuthScreen');
