@@ -1,6 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTimedValue } from '../../platform/animation';
 
 export const FADE_IN_MS = 200;
 
@@ -24,8 +23,6 @@ export interface FadeInBoxProps {
 export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxProps) {
   const [shown, setShown] = useState(false);
   const once = useRef(false);
-  const opacity = useTimedValue(0);
-  const { animateTo } = opacity;
   useImperativeHandle(
     ref,
     () => ({
@@ -34,14 +31,13 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
         if (once.current) return;
         once.current = true;
         setShown(true);
-        animateTo(1, FADE_IN_MS);
       },
     }),
-    [animateTo],
+    [],
   );
   return (
     <View style={styles.fill} testID={testID}>
-      <View style={[styles.fill, { opacity: opacity.value }]}>{children}</View>
+      <View style={[styles.fill, FADE, { opacity: shown ? 1 : 0 }]}>{children}</View>
       {loader && !shown && (
         <View pointerEvents="none" style={styles.spinner}>
           <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} color="#0A29C9" />
@@ -50,6 +46,10 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
     </View>
   );
 }
+
+// The browser runs the fade itself: many boxes fade in at once while a list is flung, and
+// none of them should render again on every frame.
+const FADE = { transitionProperty: 'opacity', transitionDuration: `${FADE_IN_MS}ms`, transitionTimingFunction: 'linear' } as object;
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFillObject },

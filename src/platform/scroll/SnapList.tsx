@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { usePullToRefresh } from './pullToRefresh';
 import { watchSettle } from './settle';
 import type { SnapListProps } from './types';
@@ -15,7 +15,7 @@ export function mountedRange(
 }
 
 /**
- * The browser's own scrolling, snapped by CSS scroll snap to one marker per cell, so a
+ * The browser's own scrolling, snapped by CSS scroll snap to a marker per cell, so a
  * fling keeps its native feel and settles on a cell; only the cells near the visible area
  * are mounted, each placed absolutely in a content box of the full height.
  */
@@ -122,15 +122,6 @@ export function SnapList(props: SnapListProps) {
 
   const pull = usePullToRefresh(scroller, props.onPullRefresh);
 
-  // One snap marker per cell: cheap empty boxes, so a long fling finds its landing cell
-  // even where no cell is mounted yet.
-  const markers = useMemo(() => {
-    const list = [];
-    for (let i = 0; i < count; i += 1) {
-      list.push(<div key={i} style={{ ...MARKER, top: padStart + i * cellHeight, scrollMarginTop: padStart }} />);
-    }
-    return list;
-  }, [count, cellHeight, padStart]);
 
   const cells = [];
   for (let i = range[0]; i <= range[1] && i < count; i += 1) {
@@ -144,7 +135,7 @@ export function SnapList(props: SnapListProps) {
   return (
     <div ref={scroller} data-testid={testID} style={{ ...SCROLLER, height, zIndex }}>
       <div style={{ position: 'relative', height: total, width: '100%' }}>
-        {markers}
+        <SnapMarkers from={Math.max(0, range[0] - MARKER_REACH)} to={Math.min(count, range[1] + MARKER_REACH + 1)} cellHeight={cellHeight} padStart={padStart} />
         {cells}
       </div>
       {pull > 0 && <div data-testid="pull-indicator" style={{ ...PULL, transform: `translateY(${pull}px) rotate(${pull * 3}deg)` }} />}
@@ -152,6 +143,21 @@ export function SnapList(props: SnapListProps) {
   );
 }
 
+/**
+ * Snap markers, cheap empty boxes, reaching far beyond the mounted cells, so a long fling
+ * finds its landing cell where no cell is mounted yet; a marker for each of a thousand
+ * cells would cost layout on every change of the mounted range.
+ */
+const SnapMarkers = memo(function SnapMarkers({ from, to, cellHeight, padStart }: { from: number; to: number; cellHeight: number; padStart: number }) {
+  const list = [];
+  for (let i = from; i < to; i += 1) {
+    list.push(<div key={i} data-snap={i} style={{ ...MARKER, top: padStart + i * cellHeight, scrollMarginTop: padStart }} />);
+  }
+  return <>{list}</>;
+});
+
+/** Markers beyond the mounted cells on each side: 40 cells is farther than any fling goes. */
+const MARKER_REACH = 40;
 const SCROLLER: CSSProperties = {
   position: 'absolute',
   left: 0,

@@ -21,13 +21,16 @@ describe('cells mounted around the visible area', () => {
     expect(mountedRange(0, { ...GEOMETRY, count: 0 })).toEqual([0, -1]);
   });
 
-  it('mounts only a handful of 1000 cells, and every cell gets a snap marker', () => {
+  it('mounts only a handful of 1000 cells, with snap markers reaching 40 cells beyond them', () => {
     const { container } = render(
       <SnapList {...GEOMETRY} padEnd={200} cellKey={(i) => i} renderCell={(i) => <span>cell {i}</span>} testID="list" />,
     );
     expect(container.querySelectorAll('[data-cell]').length).toBe(4);
     const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
     expect((scroller.firstChild as HTMLElement).style.height).toBe(`${200 + 1000 * 400 + 200}px`);
+    const snaps = [...container.querySelectorAll('[data-snap]')].map((e) => Number((e as HTMLElement).dataset.snap));
+    expect([snaps[0], snaps[snaps.length - 1], snaps.length]).toEqual([0, 43, 44]);
+    expect((container.querySelector('[data-snap="5"]') as HTMLElement).style.top).toBe(`${200 + 5 * 400}px`);
   });
 });
 

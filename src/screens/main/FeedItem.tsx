@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
@@ -25,7 +25,8 @@ const { R, slot } = FEED;
 const PICTURE_TOP = (slot - R) / 2;
 
 /**
- * One idea in one layer of the feed. Its scale, shifts and opacity follow the scroll
+ * One idea in one layer of the feed. A press is the browser's own click, which a scrolling
+ * touch never produces, so a fling passes no touch to a press handler on the way. Its scale, shifts and opacity follow the scroll
  * offset; the feed writes them straight onto the registered elements each frame.
  */
 export const FeedItem = memo(function FeedItem({ idea, index, ideaTop, register, onPress }: FeedItemProps) {
@@ -58,15 +59,15 @@ export const FeedItem = memo(function FeedItem({ idea, index, ideaTop, register,
     <View ref={itemRef as never} style={styles.slot} testID={ideaTop ? `feed-item-${index}` : `feed-back-${index}`}>
       <FadeInBox ref={fade}>
         {ideaTop ? (
-          <Pressable
+          <View
             accessibilityRole="button"
             accessibilityLabel={idea.name}
             testID={`feed-press-${index}`}
-            onPress={() => onPress?.(index)}
+            {...{ onClick: () => onPress?.(index) }}
             style={styles.picturePlace}
           >
             {picture}
-          </Pressable>
+          </View>
         ) : (
           <View style={styles.picturePlace}>{picture}</View>
         )}

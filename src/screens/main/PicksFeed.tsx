@@ -72,6 +72,9 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
         return;
       }
       nodes.current.set(key, { index, ideaTop, nodes: found });
+      // Own compositor layers: moving and fading them each frame then needs no repaint.
+      found.item.style.willChange = ideaTop === 1 ? 'transform, opacity' : 'transform';
+      if (found.text) found.text.style.willChange = 'opacity';
       styleItem(index, ideaTop, found);
     },
     [styleItem],
@@ -114,7 +117,9 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
 
   const backRef = useCallback((el: unknown) => {
     back.current = (el as HTMLElement | null) ?? null;
-    if (back.current) back.current.style.transform = `translateY(${-y.current}px)`;
+    if (!back.current) return;
+    back.current.style.willChange = 'transform';
+    back.current.style.transform = `translateY(${-y.current}px)`;
   }, []);
 
   const backCells = [];
