@@ -48,7 +48,8 @@ export function SnapList(props: SnapListProps) {
     p.onFrame?.(y);
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
     const distance = p.endReachedDistance ?? 0;
-    if (p.onEndReached && contentHeight - (y + p.height) < distance && endFiredAt.current !== contentHeight) {
+    // An empty list has no next page to ask for: its first page is its owner's business.
+    if (p.onEndReached && p.count > 0 && contentHeight - (y + p.height) < distance && endFiredAt.current !== contentHeight) {
       endFiredAt.current = contentHeight;
       p.onEndReached();
     }

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationActions, resetNavigationForTests } from '../../app/navigation';
+import { alerts } from '../../platform/alert';
+import { setLogSink } from '../../platform/log';
+import { metrics } from '../../platform/metrics';
+import type { Navigator } from '../../platform/navigation';
+import { configureStore, type AppStore, type IdeaListKey } from '../../store';
+import { makeIdea } from '../../test/fixtures';
+import { IdeaScreen, loadsMoreOnOpen, MORE_AFTER_MS, nearListEnd, WIDE_RADIUS_AFTER_MS } from './IdeaScreen';
+
+const ops = vi.hoisted(() => ({ calls: [] as string[], fail: false }));
+vi.mock('../../operations', async (actual) => {
+  const real = await actual<typeof import('../../operations')>();
+  return {
+    ...real,
+    getIdeas: (mode: string, type: string, phrase = '') => () => {
+      ops.calls.push(`getIdeas ${mode} ${type} "${phrase}"`);
+      return Promise.resolve();
+    },
+    // Marks at once like the real one, then answers as scripted.
+    checkIdea: (id: number, value: number) => (dispatch: (a: unknown) => void) => {
+      ops.calls.push(`checkIdea ${id} ${value}`);
+      dispatch({ type: 'SET_IDEA_CHECKED', id, val: value });
+      return ops.fail ? Promise.reject('invalid_value') : Promise.resolve({ status: 'ok' });
+    },
+  };
+});
+
+const ideas = (n: number, extra = {}) => Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' }, ...extra }));
+
+describe('IdeaScreen', () => {
+  let store: AppStore;
+  let navigator: Navigator;
+
+  beforeEach(() => {
+    store = configureStore();
+    ops.calls = [];
+    ops.fail = false;
+    setLogSink(() => {});
+    navigator = { push: vi.fn(), pop: vi.fn(), setStyle: vi.fn(), setOnNavigatorEvent: vi.fn() };
+    NavigationActions.setNavigator(navigator);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    alerts.clear();
+    setLogSink(null);
+    resetNavigationForTests();
+  });
+
+  function fill(type: IdeaListKey, count: number, extra: { has_more?: boolean } = {}, idea = {}) {
+    store.dispatch({ type: 'SET_IDEAS', ideas: ideas(count, idea), page: 1, has_more: extra.has_more ?? true, total: count, item_type: type });
+  }
+  async function mount(props: { selected?: number; item_type: IdeaListKey; phrase?: string }) {
+    render(
+      <Provider store={store}>
+        <IdeaScreen navigator={navigator} {...props} />
+      </Provider>,
+    );
+    await act(async () => {});
+  }
+  const pager = () => screen.getByTestId('idea-pager');
+  async function settleOn(index: number) {
+    fireEvent.touchStart(pager(), { touches: [{ clientX: 300 }] });
+    pager().scrollLeft = index * metrics.read().width;
+    fireEvent.scroll(pager());
+    fireEvent.touchEnd(pager(), { touches: [] });
+    fireEvent(pager(), new Event('scrollend'));
+    await act(async () => {});
+  }
+
+  it.each([
+    // list length, selected → load on open
+    [0, 0, 'getIdeas initial liked "p"'],
+    [10, 6, null],
+    [10, 7, 'getIdeas more liked "p"'],
+    [10, 9, 'getIdeas more liked "p"'],
+  ])('a list of %i opened on %i loads: %s', async (length, selected, load) => {
+    if (length > 0) fill('liked', length);
+    await mount({ item_type: 'liked', selected, phrase: 'p' });
+    expect(ops.calls).toEqual(load ? [load] : []);
+  });
+
+  it.each([
+    [6, 10, false],
+    [7, 10, true],
+    [0, 0, false],
+  ])('opening on %i of %i asks for more: %s', (selected, length, more) => {
+    expect(loadsMoreOnOpen(selected, length)).toBe(more);
+  });
+
+  it.each([
+    [5, 10, false],
+    [6, 10, true],
+    [9, 10, true],
+  ])('settling on %i of %i is near the end: %s', (index, count, near) => {
+    expect(nearListEnd(index, count)).toBe(near);
+  });
+
+  it('builds the neighbours first and three pages each side after 1000 ms', async () => {
+    vi.useFakeTimers();
+    fill('picks', 20);
+    await mount({ item_type: 'picks', selected: 10 });
+    const built = () => document.querySelectorAll('[data-built="yes"]').length;
+    expect(built()).toBe(3);
+    await act(() => vi.advanceTimersByTimeAsync(WIDE_RADIUS_AFTER_MS));
+    expect(built()).toBe(7);
+  });
+
+  it('settling near the end loads more after 500 ms, restarted by a second settle', async () => {
+    vi.useFakeTimers();
+    fill('picks', 10);
+    await mount({ item_type: 'picks', selected: 0 });
+    await settleOn(6);
+    await act(() => vi.advanceTimersByTimeAsync(MORE_AFTER_MS - 100));
+    await settleOn(7);
+    await act(() => vi.advanceTimersByTimeAsync(MORE_AFTER_MS - 1));
+    expect(ops.calls).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(ops.calls).toEqual(['getIdeas more picks ""']);
+  });
+
+  it.each([
+    ['a load runs', true, true],
+    ['the list is exhausted', false, false],
+  ])('settling near the end loads nothing while %s', async (_why, loading, more) => {
+    vi.useFakeTimers();
+    fill('picks', 10, { has_more: more });
+    store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: loading, item_type: 'picks' });
+    await mount({ item_type: 'picks', selected: 0 });
+    await settleOn(8);
+    await act(() => vi.advanceTimersByTimeAsync(MORE_AFTER_MS * 2));
+    expect(ops.calls).toEqual([]);
+  });
+
+  it('the close button stores the page on show as the current idea', async () => {
+    fill('picks', 10);
+    await mount({ item_type: 'picks', selected: 2 });
+    await settleOn(4);
+    fireEvent.click(screen.getByTestId('close-button'));
+    expect(store.getState().ideas.current_idea).toBe(4);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])('unchecking the only checked idea closes the screen when the request %s', async (_how, fail) => {
+    ops.fail = fail;
+    fill('checked', 1, {}, { checked: 1 });
+    await mount({ item_type: 'checked' });
+    fireEvent.click(screen.getAllByTestId('check-button')[0]);
+    await act(async () => {});
+    // A list this short also asks for its next page at once.
+    expect(ops.calls).toEqual(['getIdeas more checked ""', 'checkIdea 1 0']);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(alerts.current()?.title ?? null).toBe(fail ? 'Something went wrong, sorry :/' : null);
+  });
+
+  it('checking an idea of the picks marks it and keeps the screen open', async () => {
+    fill('picks', 8);
+    await mount({ item_type: 'picks' });
+    fireEvent.click(screen.getAllByTestId('check-button')[0]);
+    await act(async () => {});
+    expect(ops.calls).toEqual(['checkIdea 1 1']);
+    expect(store.getState().ideas.ideas.picks[0].checked).toBe(1);
+    expect(screen.getAllByTestId('check-icon-active')).toHaveLength(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});

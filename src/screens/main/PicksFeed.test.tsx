@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationActions, resetNavigationForTests } from '../../app/navigation';
+import type { Navigator } from '../../platform/navigation';
+import { configureStore, type AppStore } from '../../store';
+import { makeIdea } from '../../test/fixtures';
+import { FEED } from './layout';
+import { PicksFeed, REFRESH_GUARD_MS } from './PicksFeed';
+
+const loads = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('../../operations', async (actual) => ({
+  ...(await actual<typeof import('../../operations')>()),
+  getIdeas: (mode: string, type: string, phrase = '') => () => {
+    loads.calls.push(`${mode} ${type} "${phrase}"`);
+    return Promise.resolve();
+  },
+}));
+
+// Pictures without an address: nothing is downloaded in these tests.
+const ideas = (n: number) => Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' } }));
+
+describe('PicksFeed', () => {
+  let store: AppStore;
+  let navigator: Navigator;
+
+  beforeEach(() => {
+    store = configureStore();
+    loads.calls = [];
+    navigator = { push: vi.fn(), pop: vi.fn(), setStyle: vi.fn(), setOnNavigatorEvent: vi.fn() };
+    NavigationActions.setNavigator(navigator);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetNavigationForTests();
+  });
+
+  function show(count: number, extra: { page?: number; has_more?: boolean } = {}) {
+    store.dispatch({ type: 'SET_IDEAS', ideas: ideas(count), page: extra.page ?? 1, has_more: extra.has_more ?? true, total: count, item_type: 'picks' });
+  }
+  function mount(props: { phrase?: string; currentIdea?: number } = {}) {
+    const view = (p: typeof props) => (
+      <Provider store={store}>
+        <PicksFeed phrase={p.phrase ?? ''} currentIdea={p.currentIdea ?? 0} hidden={false} />
+      </Provider>
+    );
+    const r = render(view(props));
+    return { rerender: (p: typeof props) => r.rerender(view(p)) };
+  }
+  const list = () => screen.getByTestId('picks-list');
+
+  it('jumps to the current idea unless the user is dragging, and does not catch up later', () => {
+    show(20);
+    const { rerender } = mount({ currentIdea: 0 });
+    rerender({ currentIdea: 3 });
+    expect(list().scrollTop).toBe(3 * (FEED.U / 2));
+    fireEvent.touchStart(list(), { touches: [{ clientY: 400 }] });
+    rerender({ currentIdea: 5 });
+    expect(list().scrollTop).toBe(3 * (FEED.U / 2));
+    fireEvent.touchEnd(list(), { touches: [] });
+    rerender({ currentIdea: 5 });
+    expect(list().scrollTop).toBe(3 * (FEED.U / 2));
+    rerender({ currentIdea: 1 });
+    expect(list().scrollTop).toBe(FEED.U / 2);
+  });
+
+  it('opens the pressed idea with the phrase', () => {
+    show(5);
+    mount({ phrase: 'music' });
+    fireEvent.click(screen.getByTestId('feed-press-2'));
+    expect(navigator.push).toHaveBeenCalledWith(
+      expect.objectContaining({ screen: 'zu-vi.IdeaScreen', passProps: { selected: 2, item_type: 'picks', phrase: 'music' } }),
+    );
+  });
+
+  it('reloads on a pull and keeps the first-page spinner away for 5000 ms', async () => {
+    vi.useFakeTimers();
+    store.dispatch({ type: 'SET_IDEAS', ideas: [], page: 0, has_more: true, total: 0, item_type: 'picks' });
+    store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
+    mount({ phrase: 'art' });
+    expect(screen.queryByTestId('list-loading')).not.toBeNull();
+    fireEvent.touchStart(list(), { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list(), { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list(), { touches: [] });
+    expect(loads.calls).toEqual(['initial picks "art"']);
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_GUARD_MS - 1));
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('list-loading')).not.toBeNull();
+  });
+
+  it.each([
+    ['', 'Nothing matched your\nneeds, sorry.'],
+    ['art', 'Nothing matched your search criteria, sorry.'],
+  ])('an exhausted empty list with phrase "%s" says so', (phrase, text) => {
+    show(0, { has_more: false });
+    mount({ phrase });
+    expect(screen.getByTestId('list-empty').textContent).toBe(text);
+  });
+
+  it('asks for the next page once the end is near, not for an empty list', async () => {
+    show(0);
+    const { rerender } = mount();
+    await act(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
+    expect(loads.calls).toEqual([]);
+    show(2);
+    rerender({});
+    await act(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
+    expect(loads.calls).toEqual(['more picks ""']);
+  });
+
+  it('mounts only the cells around the centre in both layers', () => {
+    show(1000);
+    mount();
+    const front = document.querySelectorAll('[data-testid^="feed-item-"]').length;
+    const back = document.querySelectorAll('[data-testid^="feed-back-"]').length;
+    expect(front).toBeLessThanOrEqual(8);
+    expect(back).toBe(front);
+  });
+});
