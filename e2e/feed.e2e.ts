@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './support/backend';
 import { launchBrowser, newPhone, pageProblems } from './support/browser';
-import { signUpOnboarded, storeSession } from './support/signedIn';
+import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { Finger } from './support/touch';
 
 // The phone viewport is 844 high, so the feed's unit U is 844 and one slot 422.
@@ -112,6 +112,36 @@ describe('picks feed against the local backend', () => {
     await page.getByTestId('close-button').tap();
     await screen.waitFor({ state: 'detached' });
     expect(await settled(page)).toBe(3 * SLOT);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('walks the road of one event: stored token, picks, open, like, close on the idea on show', async () => {
+    const account = await signUpOnboarded(backend.apiUrl);
+    const { context, page } = await newPhone(browser);
+    const seen: string[] = [];
+    page.on('request', (req) => {
+      const { pathname } = new URL(req.url());
+      if (pathname.includes('/backend/')) seen.push(pathname.replace(/^.*\/backend\//, ''));
+    });
+    await storeSession(context, account.token);
+    await page.goto(backend.url);
+    await waitForPicture(page, 0);
+    expect(seen.slice(0, 2)).toEqual(['get-user', 'get-ideas']);
+    const finger = await Finger.on(context, page);
+    await page.getByTestId('feed-press-0').tap();
+    await slidIn(page);
+    await pageShown(page, 0);
+    await finger.drag(300, 600, -200, 0, 6);
+    await expect.poll(() => page.getByTestId('idea-pager').getAttribute('data-page-on-show')).toBe('1');
+    await pageShown(page, 1);
+    const like = await page.locator('[data-page="1"] [data-testid="like-bubble"]').boundingBox();
+    await finger.drag(like!.x + like!.width / 2, like!.y + 20, 0, -30, 8);
+    await expect.poll(() => seen.some((p) => /^zu-vi\/\d+\/1$/.test(p))).toBe(true);
+    await expect.poll(async () => ((await getUserNow(backend.apiUrl, account.token)).counts as Record<string, number>).likes).toBe(1);
+    await page.getByTestId('close-button').tap();
+    await page.getByTestId('screen-zu-vi.IdeaScreen').waitFor({ state: 'detached' });
+    expect(await settled(page)).toBe(SLOT);
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });
