@@ -47,10 +47,10 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
     if (list.length === 0) void dispatch(getIdeas('initial', item_type, phrase));
     else if (loadsMoreOnOpen(selected, list.length)) void dispatch(getIdeas('more', item_type, phrase));
     const widen = setTimeout(() => setBuildRadius(3), WIDE_RADIUS_AFTER_MS);
+    // A pending next-page load still runs after the screen has gone: it only fills the store.
     return () => {
       alive.current = false;
       clearTimeout(widen);
-      if (moreTimer.current) clearTimeout(moreTimer.current);
     };
     // Creation only: the inputs of a screen do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -40,17 +40,13 @@ export function ReactionControl({ currentStatus, disableScroll, onStatusChanged,
   const a = useTimedValue(rest.current.like);
   const b = useTimedValue(rest.current.dislike);
   const alive = useRef(true);
-  const timers = useRef<Set<ReturnType<typeof setTimeout>>>(new Set());
   const drive = useRef({ a, b });
   drive.current = { a, b };
 
   useEffect(() => {
     alive.current = true;
-    const pending = timers.current;
     return () => {
       alive.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
     };
   }, []);
 
@@ -64,13 +60,12 @@ export function ReactionControl({ currentStatus, disableScroll, onStatusChanged,
       const plan = planStep(step, rest.current);
       if (plan.a !== undefined) drive.current.a.animateTo(plan.a, STEP_MS);
       if (plan.b !== undefined) drive.current.b.animateTo(plan.b, STEP_MS);
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        if (!alive.current) return;
-        rest.current = plan.rest;
+      // The report still goes out when the page has gone meanwhile (the screen was closed
+      // right after the release): the reaction the user made is not lost.
+      setTimeout(() => {
+        if (alive.current) rest.current = plan.rest;
         if (plan.status !== null) checkStatus(plan.status);
       }, REPORT_MS);
-      timers.current.add(t);
     };
   }, []);
 
