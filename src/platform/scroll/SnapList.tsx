@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { usePullToRefresh } from './pullToRefresh';
 import { watchSettle } from './settle';
 import type { SnapListProps } from './types';
@@ -30,6 +30,7 @@ export function SnapList(props: SnapListProps) {
   const frame = useRef<number | null>(null);
   const touching = useRef(false);
   const movedSinceTouch = useRef(false);
+  const offsetRef = useRef(0);
 
   const total = padStart + count * cellHeight + padEnd;
 
@@ -38,12 +39,13 @@ export function SnapList(props: SnapListProps) {
     const el = scroller.current;
     if (!el) return;
     const p = latest.current;
-    const y = el.scrollTop;
+    const y = offsetRef.current;
     const next = mountedRange(y, p);
     const [a, b] = rangeRef.current;
     if (next[0] !== a || next[1] !== b) {
       rangeRef.current = next;
-      setRange(next);
+      // Mounting cells may be spread over frames: the overscan keeps them ahead of the view.
+      startTransition(() => setRange(next));
     }
     p.onFrame?.(y);
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
@@ -66,9 +68,10 @@ export function SnapList(props: SnapListProps) {
         const el = scroller.current;
         if (!el) return;
         el.scrollTop = offset;
+        offsetRef.current = el.scrollTop;
         update();
       },
-      offset: () => scroller.current?.scrollTop ?? 0,
+      offset: () => offsetRef.current,
     }),
     [update],
   );
@@ -76,7 +79,10 @@ export function SnapList(props: SnapListProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    // The offset is read here, where layout is clean; the frame callback and the effects
+    // after a change of the mounted cells use it without forcing a layout of their own.
     const onScroll = () => {
+      offsetRef.current = el.scrollTop;
       if (touching.current) movedSinceTouch.current = true;
       schedule();
     };
@@ -110,7 +116,7 @@ export function SnapList(props: SnapListProps) {
 
   // New cells, a new count or new geometry: the owner re-applies its per-frame styles.
   useEffect(() => {
-    const next = mountedRange(scroller.current?.scrollTop ?? 0, latest.current);
+    const next = mountedRange(offsetRef.current, latest.current);
     rangeRef.current = next;
     setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     schedule();
@@ -118,7 +124,7 @@ export function SnapList(props: SnapListProps) {
 
   useEffect(() => {
     latest.current.onRangeChange?.(range[0], range[1]);
-    latest.current.onFrame?.(scroller.current?.scrollTop ?? 0);
+    latest.current.onFrame?.(offsetRef.current);
   }, [range]);
 
   const pull = usePullToRefresh(scroller, props.onPullRefresh);

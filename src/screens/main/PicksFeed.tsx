@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
@@ -157,7 +157,7 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
         cellKey={(i) => `${ideas[i].id}@${i}`}
         renderCell={(i) => <FeedItem idea={ideas[i]} index={i} ideaTop={1} register={register} onPress={itemSelectedHandler} />}
         onFrame={onFrame}
-        onRangeChange={(first, last) => setBackRange((r) => (r[0] === first && r[1] === last ? r : [first, last]))}
+        onRangeChange={(first, last) => startTransition(() => setBackRange((r) => (r[0] === first && r[1] === last ? r : [first, last])))}
         onDragStart={() => {
           scrolling.current = true;
         }}
