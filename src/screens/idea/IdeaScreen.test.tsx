@@ -9,6 +9,7 @@ import type { Navigator } from '../../platform/navigation';
 import { configureStore, type AppStore, type IdeaListKey } from '../../store';
 import { makeIdea } from '../../test/fixtures';
 import { IdeaScreen, loadsMoreOnOpen, MORE_AFTER_MS, nearListEnd, WIDE_RADIUS_AFTER_MS } from './IdeaScreen';
+import { finger } from '../../test/touch';
 
 const ops = vi.hoisted(() => ({ calls: [] as string[], fail: false }));
 vi.mock('../../operations', async (actual) => {
@@ -62,10 +63,10 @@ describe('IdeaScreen', () => {
   }
   const pager = () => screen.getByTestId('idea-pager');
   async function settleOn(index: number) {
-    fireEvent.touchStart(pager(), { touches: [{ clientX: 300 }] });
+    fireEvent.touchStart(pager(), finger(300, 400));
     pager().scrollLeft = index * metrics.read().width;
     fireEvent.scroll(pager());
-    fireEvent.touchEnd(pager(), { touches: [] });
+    fireEvent.touchEnd(pager(), finger(300, 400, false));
     fireEvent(pager(), new Event('scrollend'));
     await act(async () => {});
   }

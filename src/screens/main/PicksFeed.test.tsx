@@ -7,6 +7,7 @@ import { configureStore, type AppStore } from '../../store';
 import { makeIdea } from '../../test/fixtures';
 import { FEED } from './layout';
 import { PicksFeed, REFRESH_GUARD_MS } from './PicksFeed';
+import { finger } from '../../test/touch';
 
 const loads = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../../operations', async (actual) => ({
@@ -54,10 +55,10 @@ describe('PicksFeed', () => {
     const { rerender } = mount({ currentIdea: 0 });
     rerender({ currentIdea: 3 });
     expect(list().scrollTop).toBe(3 * (FEED.U / 2));
-    fireEvent.touchStart(list(), { touches: [{ clientY: 400 }] });
+    fireEvent.touchStart(list(), finger(195, 400));
     rerender({ currentIdea: 5 });
     expect(list().scrollTop).toBe(3 * (FEED.U / 2));
-    fireEvent.touchEnd(list(), { touches: [] });
+    fireEvent.touchEnd(list(), finger(195, 400, false));
     rerender({ currentIdea: 5 });
     expect(list().scrollTop).toBe(3 * (FEED.U / 2));
     rerender({ currentIdea: 1 });
@@ -79,9 +80,9 @@ describe('PicksFeed', () => {
     store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
     mount({ phrase: 'art' });
     expect(screen.queryByTestId('list-loading')).not.toBeNull();
-    fireEvent.touchStart(list(), { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list(), { touches: [{ clientY: 400 }] });
-    fireEvent.touchEnd(list(), { touches: [] });
+    fireEvent.touchStart(list(), finger(195, 100));
+    fireEvent.touchMove(list(), finger(195, 400));
+    fireEvent.touchEnd(list(), finger(195, 400, false));
     expect(loads.calls).toEqual(['initial picks "art"']);
     expect(screen.queryByTestId('list-loading')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_GUARD_MS - 1));
