@@ -8,7 +8,7 @@ import { metrics } from '../../platform/metrics';
 import type { Navigator } from '../../platform/navigation';
 import { configureStore, type AppStore, type IdeaListKey } from '../../store';
 import { makeIdea } from '../../test/fixtures';
-import { IdeaScreen, loadsMoreOnOpen, MORE_AFTER_MS, nearListEnd, WIDE_RADIUS_AFTER_MS } from './IdeaScreen';
+import { IdeaScreen, loadsMoreOnOpen, MORE_AFTER_MS, nearListEnd, pageKeys, WIDE_RADIUS_AFTER_MS } from './IdeaScreen';
 import { finger } from '../../test/touch';
 
 const ops = vi.hoisted(() => ({ calls: [] as string[], fail: false }));
@@ -97,6 +97,10 @@ describe('IdeaScreen', () => {
     [9, 10, true],
   ])('settling on %i of %i is near the end: %s', (index, count, near) => {
     expect(nearListEnd(index, count)).toBe(near);
+  });
+
+  it('keys pages by idea id, numbering an id that occurs again', () => {
+    expect(pageKeys([{ id: 4 }, { id: 7 }, { id: 4 }, { id: 4 }])).toEqual(['4', '7', '4#2', '4#3']);
   });
 
   it('builds the neighbours first and three pages each side after 1000 ms', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
@@ -30,11 +30,25 @@ export const loadsMoreOnOpen = (selected: number, length: number): boolean => le
 /** Whether settling on page `index` of `count` asks for the next page. */
 export const nearListEnd = (index: number, count: number): boolean => count - index < 5;
 
+/**
+ * Page keys from the ideas' ids, so a page keeps its state when others leave the list;
+ * an id that occurs again gets its occurrence number.
+ */
+export function pageKeys(ideas: readonly { id: number }[]): string[] {
+  const seen = new Map<number, number>();
+  return ideas.map(({ id }) => {
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return n === 1 ? String(id) : `${id}#${n}`;
+  });
+}
+
 /** One idea list full-screen, one page per idea, with checks and reactions. */
 export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps<IdeaScreenProps>) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const ideas = useAppSelector((s) => s.ideas.ideas[item_type]);
+  const keys = useMemo(() => pageKeys(ideas), [ideas]);
   const [buildRadius, setBuildRadius] = useState(1);
   const [pagingEnabled, setPagingEnabled] = useState(true);
   const shown = useRef(selected);
@@ -112,7 +126,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
         initialPage={selected}
         buildRadius={buildRadius}
         scrollEnabled={pagingEnabled}
-        pageKey={(i) => `${ideas[i].id}@${i}`}
+        pageKey={(i) => keys[i]}
         renderPage={(i) => (
           <IdeaPage
             idea={ideas[i]}
