@@ -128,6 +128,24 @@ describe('pager', () => {
     }
   });
 
+  it('widens the build radius only once a movement under the finger has settled', () => {
+    const view = (radius: number) => (
+      <Pager count={20} pageWidth={100} initialPage={10} buildRadius={radius} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} testID="pager" />
+    );
+    const { container, rerender } = render(view(1));
+    const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+    const built = () => container.querySelectorAll('[data-built="yes"]').length;
+    fireEvent.touchStart(el, { touches: [{ clientX: 50 }] });
+    fireEvent.scroll(el);
+    rerender(view(3));
+    expect(built()).toBe(3);
+    fireEvent.touchEnd(el, { touches: [] });
+    act(() => {
+      fireEvent(el, new Event('scrollend'));
+    });
+    expect(built()).toBe(7);
+  });
+
   it('stops turning while scrolling is switched off', () => {
     const { container } = render(
       <Pager count={3} pageWidth={100} initialPage={0} buildRadius={1} scrollEnabled={false} pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} testID="pager" />,
