@@ -91,6 +91,24 @@ describe('PicksFeed', () => {
     expect(screen.queryByTestId('list-loading')).not.toBeNull();
   });
 
+  it('a second pull does not extend the guard of the first', async () => {
+    vi.useFakeTimers();
+    store.dispatch({ type: 'SET_IDEAS', ideas: [], page: 0, has_more: true, total: 0, item_type: 'picks' });
+    store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
+    mount();
+    const pull = () => {
+      fireEvent.touchStart(list(), { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list(), { touches: [{ clientY: 400 }] });
+      fireEvent.touchEnd(list(), { touches: [] });
+    };
+    pull();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    pull();
+    expect(loads.calls).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_GUARD_MS - 3000));
+    expect(screen.queryByTestId('list-loading')).not.toBeNull();
+  });
+
   it.each([
     ['', 'Nothing matched your\nneeds, sorry.'],
     ['art', 'Nothing matched your search criteria, sorry.'],

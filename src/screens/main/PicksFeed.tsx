@@ -84,23 +84,22 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
     OpenScreen('IdeaScreen', { selected: index, item_type: 'picks', phrase: phraseRef.current });
   }, []);
 
-  // Pull to reload: the guard keeps the first-page spinner away for 5000 ms, load or not.
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Pull to reload: each pull's own fixed timer ends the guard that keeps the first-page
+  // spinner away, load or not; the first timer to fire ends it.
+  const refreshTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const handleRefresh = useCallback(() => {
     setRefreshing(true);
-    if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
+    const timer = setTimeout(() => {
+      refreshTimers.current.delete(timer);
       setRefreshing(false);
     }, REFRESH_GUARD_MS);
+    refreshTimers.current.add(timer);
     void dispatch(getIdeas('initial', 'picks', phraseRef.current));
   }, [dispatch]);
-  useEffect(
-    () => () => {
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    },
-    [],
-  );
+  useEffect(() => {
+    const timers = refreshTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
 
   const onEndReached = useCallback(() => {
     void dispatch(getIdeas('more', 'picks', phraseRef.current));
