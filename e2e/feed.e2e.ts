@@ -116,6 +116,20 @@ describe('picks feed against the local backend', () => {
     await context.close();
   });
 
+  it('a tap on a neighbour faded out in front opens that neighbour', async () => {
+    const { context, page, finger } = await openFeed();
+    await finger.drag(195, 600, 0, -300);
+    expect(await settled(page)).toBe(SLOT);
+    // Idea 0 has passed above the centre: only its background copy shows, at the upper right.
+    expect(await page.getByTestId('feed-item-0').evaluate((e) => Number(getComputedStyle(e).opacity))).toBe(0);
+    const copy = await page.getByTestId('feed-back-0').locator('img').first().boundingBox();
+    // Its lower part, the part on screen.
+    await page.touchscreen.tap(copy!.x + copy!.width / 2, copy!.y + copy!.height - 12);
+    await slidIn(page);
+    expect(await page.getByTestId('idea-pager').getAttribute('data-page-on-show')).toBe('0');
+    await context.close();
+  });
+
   it('walks the road of one event: stored token, picks, open, like, close on the idea on show', async () => {
     const account = await signUpOnboarded(backend.apiUrl);
     const { context, page } = await newPhone(browser);
