@@ -97,9 +97,9 @@ describe('PicksFeed', () => {
     store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
     mount();
     const pull = () => {
-      fireEvent.touchStart(list(), { touches: [{ clientY: 100 }] });
-      fireEvent.touchMove(list(), { touches: [{ clientY: 400 }] });
-      fireEvent.touchEnd(list(), { touches: [] });
+      fireEvent.touchStart(list(), finger(195, 100));
+      fireEvent.touchMove(list(), finger(195, 400));
+      fireEvent.touchEnd(list(), finger(195, 400, false));
     };
     pull();
     await act(() => vi.advanceTimersByTimeAsync(3000));
