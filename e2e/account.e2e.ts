@@ -70,7 +70,9 @@ describe('account forms against the local backend', () => {
     await forgot.getByPlaceholder('Code').fill(wrong);
     expect(await isDisabled(go)).toBe(false);
     await go.tap();
-    expect(await dismissOnlyAlert(page)).toBe('The code is wrong or has expired. Please ask for a new one.');
+    expect(await dismissOnlyAlert(page)).toBe(
+      'The code is wrong or has expired. Please ask for a new one.',
+    );
     // The stage and what was typed stay after a refusal.
     expect(await forgot.getByPlaceholder('Code').inputValue()).toBe(wrong);
 
@@ -129,7 +131,11 @@ describe('account forms against the local backend', () => {
     await update.tap();
     await edit.waitFor({ state: 'detached' });
     expect(await screen(page, 'ProfileScreen').isVisible()).toBe(true);
-    expect(await getUserNow(backend.apiUrl, account.token)).toMatchObject({ name: 'Feed Renamed', gender: 'female', birth: 1990 });
+    expect(await getUserNow(backend.apiUrl, account.token)).toMatchObject({
+      name: 'Feed Renamed',
+      gender: 'female',
+      birth: 1990,
+    });
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });
@@ -171,9 +177,15 @@ describe('account forms against the local backend', () => {
 
   it('onboarding stays open when the update cannot be sent, and closes once it can', async () => {
     const { context, page } = await newPhone(browser);
-    await createAccount(backend.apiUrl, { name: 'Emil Stone', email: 'emil@example.com', password: 'secret1' });
+    await createAccount(backend.apiUrl, {
+      name: 'Emil Stone',
+      email: 'emil@example.com',
+      password: 'secret1',
+    });
     let offline = true;
-    await page.route('**/backend/update-profile/**', (route) => (offline ? route.abort('connectionrefused') : route.continue()));
+    await page.route('**/backend/update-profile/**', (route) =>
+      offline ? route.abort('connectionrefused') : route.continue(),
+    );
     await page.goto(backend.url);
     await page.getByRole('tab', { name: 'Log In' }).tap();
     await field(page, 'Your E-Mail Address').fill('emil@example.com');

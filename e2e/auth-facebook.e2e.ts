@@ -5,7 +5,8 @@ import { startBackend, type TestBackend } from './support/backend';
 import { launchBrowser, newPhone, pageProblems } from './support/browser';
 
 const sheet = (page: Page) => page.getByTestId('facebook-sheet');
-const dialog = (page: Page): FrameLocator => page.frameLocator('[data-testid="facebook-sheet"] iframe');
+const dialog = (page: Page): FrameLocator =>
+  page.frameLocator('[data-testid="facebook-sheet"] iframe');
 
 /** Opens the stand-in sign-in from the auth screen, counting what reaches the backend's login. */
 async function openFacebook(browser: Browser, backend: TestBackend) {
@@ -35,7 +36,11 @@ describe('Facebook login through the backend stand-in', () => {
   });
 
   it.each([
-    ['the user cancels', async (d: FrameLocator) => d.getByRole('button', { name: 'Cancel' }).click(), null],
+    [
+      'the user cancels',
+      async (d: FrameLocator) => d.getByRole('button', { name: 'Cancel' }).click(),
+      null,
+    ],
     [
       'the user keeps the e-mail address back',
       async (d: FrameLocator) => {
@@ -44,7 +49,11 @@ describe('Facebook login through the backend stand-in', () => {
       },
       'Email permission is required.',
     ],
-    ['the sign-in itself fails', async (d: FrameLocator) => d.getByText('Simulate an error').click(), 'The stand-in sign-in failed.'],
+    [
+      'the sign-in itself fails',
+      async (d: FrameLocator) => d.getByText('Simulate an error').click(),
+      'The stand-in sign-in failed.',
+    ],
   ] as const)('%s: the backend is not asked and the screen stays', async (_case, act, expected) => {
     const { context, page, logins } = await openFacebook(browser, backend);
     await act(dialog(page));
@@ -57,7 +66,12 @@ describe('Facebook login through the backend stand-in', () => {
     }
     expect(logins).toEqual([]);
     expect(await page.getByTestId('facebook-spinner').count()).toBe(0);
-    expect(await page.getByText('Continue with Facebook', { exact: true }).filter({ visible: true }).count()).toBe(1);
+    expect(
+      await page
+        .getByText('Continue with Facebook', { exact: true })
+        .filter({ visible: true })
+        .count(),
+    ).toBe(1);
     expect(await screen(page, 'AuthScreen').isVisible()).toBe(true);
     expect(pageProblems(page)).toEqual([]);
     await context.close();

@@ -63,8 +63,14 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
     await field(page, 'Confirm Password').fill('secret2');
     expect(await isDisabled(submit)).toBe(true);
     // A capital right before the at sign is no address; the underline shows it.
-    expect(await field(page, 'Your E-Mail Address').evaluate((el) => getComputedStyle(el).borderBottomColor)).toBe(INVALID);
-    expect(await field(page, 'Full Name').evaluate((el) => getComputedStyle(el).borderBottomColor)).toBe(INVALID);
+    expect(
+      await field(page, 'Your E-Mail Address').evaluate(
+        (el) => getComputedStyle(el).borderBottomColor,
+      ),
+    ).toBe(INVALID);
+    expect(
+      await field(page, 'Full Name').evaluate((el) => getComputedStyle(el).borderBottomColor),
+    ).toBe(INVALID);
     await field(page, 'Your E-Mail Address').fill('anna@example.com');
     await field(page, 'Confirm Password').fill('secret1');
     expect(await isDisabled(submit)).toBe(true);
@@ -88,7 +94,12 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
     await screen(page, 'MainScreen').waitFor();
     expect(signups).toHaveLength(1);
     const sent = JSON.parse(signups[0]) as Record<string, unknown>;
-    expect(sent).toMatchObject({ email: 'anna@example.com', name: 'Anna Lind', password: 'secret1', password_confirmation: 'secret1' });
+    expect(sent).toMatchObject({
+      email: 'anna@example.com',
+      name: 'Anna Lind',
+      password: 'secret1',
+      password_confirmation: 'secret1',
+    });
     expect(sent).not.toHaveProperty('confirmPassword');
     // The public address the echo service saw, looked up while the form was filled in.
     expect(sent.ip).toBe('127.0.0.1');
@@ -110,7 +121,9 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
     await onboarding.waitFor({ state: 'detached' });
     expect(await alertTitle(page).count()).toBe(0);
     const token = await page.evaluate(() => localStorage.getItem('ap:auth:token'));
-    const stored = (await (await fetch(`${backend.apiUrl}get-user?token=${encodeURIComponent(token ?? '')}`)).json()) as Record<string, unknown>;
+    const stored = (await (
+      await fetch(`${backend.apiUrl}get-user?token=${encodeURIComponent(token ?? '')}`)
+    ).json()) as Record<string, unknown>;
     // Row 2 of the gender wheel, row 30 of the years counted back from last year.
     expect(stored).toMatchObject({ gender: 'female', birth: new Date().getFullYear() - 30 });
 
@@ -146,7 +159,11 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
   });
 
   it('shows the spinner on the button of the path tried, and only while the login runs', async () => {
-    await createAccount(backend.apiUrl, { name: 'Bert Sand', email: 'bert@example.com', password: 'secret1' });
+    await createAccount(backend.apiUrl, {
+      name: 'Bert Sand',
+      email: 'bert@example.com',
+      password: 'secret1',
+    });
     const { context, page } = await newPhone(browser);
     let release: () => void = () => {};
     const held = new Promise<void>((ok) => {
@@ -167,7 +184,12 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
     const spinner = page.getByTestId('form-button-spinner').filter({ visible: true });
     await spinner.waitFor();
     expect(await page.getByTestId('facebook-spinner').count()).toBe(0);
-    expect(await page.getByText('Continue with Facebook', { exact: true }).filter({ visible: true }).count()).toBe(1);
+    expect(
+      await page
+        .getByText('Continue with Facebook', { exact: true })
+        .filter({ visible: true })
+        .count(),
+    ).toBe(1);
     await shot(page, 'auth-login-spinner');
     release();
     await screen(page, 'MainScreen').waitFor();
@@ -217,7 +239,11 @@ describe('log-in while the backend is gone', () => {
       expect(await page.getByTestId('form-button-spinner').count()).toBe(0);
       expect(await screen(page, 'AuthScreen').isVisible()).toBe(true);
       // Failed loads are the point of this test; nothing else may have gone wrong.
-      expect(pageProblems(page).filter((p) => !p.includes('Failed to load resource') && !p.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+      expect(
+        pageProblems(page).filter(
+          (p) => !p.includes('Failed to load resource') && !p.includes('ERR_CONNECTION_REFUSED'),
+        ),
+      ).toEqual([]);
       await context.close();
     } finally {
       await browser.close();

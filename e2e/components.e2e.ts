@@ -88,7 +88,8 @@ describe('shared components in the development gallery', () => {
     await trigger.scrollIntoViewIfNeeded();
     await trigger.tap();
     const title = page.getByTestId('alert-title');
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
     await expect.poll(() => title.textContent()).toBe('Please fill in all fields');
     expect(await focused()).toBe('alert-dismiss');
     await page.screenshot({ path: '/tmp/gallery-alert.png' });
@@ -114,7 +115,9 @@ describe('shared components in the development gallery', () => {
     await frame.screenshot({ path: '/tmp/gallery-toast.png' });
     const box = await frame.getByText('Password changed!').boundingBox();
     const band = await frame.boundingBox();
-    expect(box && band && box.y + box.height).toBeLessThanOrEqual((band?.y ?? 0) + (band?.height ?? 0) - 24);
+    expect(box && band && box.y + box.height).toBeLessThanOrEqual(
+      (band?.y ?? 0) + (band?.height ?? 0) - 24,
+    );
     await frame.getByTestId('toast-close').tap();
     await page.waitForTimeout(400);
     const after = await frame.getByText('Password changed!').boundingBox();

@@ -58,7 +58,9 @@ describe('start-up in a phone viewport', () => {
     });
     await page.goto(backend.url);
     await page.getByTestId('screen-zu-vi.AuthScreen').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { sawMain?: boolean }).sawMain)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { sawMain?: boolean }).sawMain)).toBe(
+      true,
+    );
     expect(await page.evaluate(() => localStorage.getItem('ap:auth:token'))).toBeNull();
     await context.close();
   });

@@ -18,10 +18,20 @@ describe('sign-up', () => {
     expect(r.user).toEqual({
       name: 'Ann Example',
       email: 'new@example.org',
-      image: { uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/pictures\/v1\/person\/\d+-[0-9a-f]{8}\.svg$/) },
+      image: {
+        uri: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/pictures\/v1\/person\/\d+-[0-9a-f]{8}\.svg$/,
+        ),
+      },
       label: expect.any(String),
       counts: { likes: 0, dislikes: 0, checked: 0, inspired: 0 },
-      search: { users: [], categories: [], time: { id: 1, name: 'An hour' }, checked: 0, target: 0 },
+      search: {
+        users: [],
+        categories: [],
+        time: { id: 1, name: 'An hour' },
+        checked: 0,
+        target: 0,
+      },
     });
     expect(r.user).not.toHaveProperty('gender');
   });
@@ -30,7 +40,11 @@ describe('sign-up', () => {
     ['a malformed e-mail', { email: 'not-an-email' }, 'invalid_email'],
     ['a name of 2 characters', { name: 'Al' }, 'invalid_name'],
     ['a name of 31 characters', { name: 'x'.repeat(31) }, 'invalid_name'],
-    ['a password of 5 characters', { password: '12345', password_confirmation: '12345' }, 'password_too_short'],
+    [
+      'a password of 5 characters',
+      { password: '12345', password_confirmation: '12345' },
+      'password_too_short',
+    ],
     ['a differing confirmation', { password_confirmation: 'other-pass' }, 'password_mismatch'],
     ['a number as e-mail', { email: 42 }, 'invalid_email'],
     ['no password', { password: undefined }, 'invalid_password'],
@@ -66,12 +80,20 @@ describe('sign-up', () => {
 describe('login', () => {
   it('answers a token for the right password and none for a wrong one', async () => {
     await t.signup('login@example.org', 'Log Person', 'right-pass');
-    const ok = await t.post('api/login', { email: 'Login@Example.org', ip: '', password: 'right-pass', password_confirmation: 'right-pass' });
+    const ok = await t.post('api/login', {
+      email: 'Login@Example.org',
+      ip: '',
+      password: 'right-pass',
+      password_confirmation: 'right-pass',
+    });
     expect(ok.token).toBeTruthy();
     expect(ok.user.name).toBe('Log Person');
     const bad = await t.post('api/login', { email: 'login@example.org', password: 'wrong-pass' });
     expect(bad).toEqual({ error: 'invalid_credentials' });
-    const unknown = await t.post('api/login', { email: 'nobody@example.org', password: 'right-pass' });
+    const unknown = await t.post('api/login', {
+      email: 'nobody@example.org',
+      password: 'right-pass',
+    });
     expect(unknown).toEqual({ error: 'invalid_credentials' });
   });
 
@@ -83,15 +105,21 @@ describe('login', () => {
   it('refuses even the right password after 100 failures within an hour, and accepts it an hour later', async () => {
     await t.signup('locked@example.org', 'Lock Person', 'right-pass');
     for (let i = 0; i < 100; i++) {
-      expect(await t.post('api/login', { email: 'locked@example.org', password: `wrong-${i}` })).toEqual({
+      expect(
+        await t.post('api/login', { email: 'locked@example.org', password: `wrong-${i}` }),
+      ).toEqual({
         error: 'invalid_credentials',
       });
     }
-    expect(await t.post('api/login', { email: 'locked@example.org', password: 'right-pass' })).toEqual({
+    expect(
+      await t.post('api/login', { email: 'locked@example.org', password: 'right-pass' }),
+    ).toEqual({
       error: 'invalid_credentials',
     });
     t.clock.advance(HOUR + 1);
-    expect((await t.post('api/login', { email: 'locked@example.org', password: 'right-pass' })).token).toBeTruthy();
+    expect(
+      (await t.post('api/login', { email: 'locked@example.org', password: 'right-pass' })).token,
+    ).toBeTruthy();
   });
 });
 
@@ -109,7 +137,9 @@ describe('session tokens', () => {
     ['unknown', 'no-such-token'],
     ['empty', ''],
   ])('answer invalid_token when %s', async (_what, token) => {
-    expect(await t.get('get-user', token === undefined ? {} : { token })).toEqual({ error: 'invalid_token' });
+    expect(await t.get('get-user', token === undefined ? {} : { token })).toEqual({
+      error: 'invalid_token',
+    });
   });
 
   it('refresh exchanges an expired token for a new one and revokes the old one', async () => {
@@ -143,7 +173,8 @@ describe('session tokens', () => {
 
   it('reuse of a revoked token revokes every token of that login, not of other logins', async () => {
     const { token } = await t.signup('family@example.org', 'Fam Person', 'secret1');
-    const other = (await t.post('api/login', { email: 'family@example.org', password: 'secret1' })).token;
+    const other = (await t.post('api/login', { email: 'family@example.org', password: 'secret1' }))
+      .token;
     const second = (await t.post('api/refresh', { token })).token;
     const third = (await t.post('api/refresh', { token: second })).token;
     t.clock.advance(60_000);
@@ -170,10 +201,28 @@ describe('session tokens', () => {
 describe('profile', () => {
   it('updates the given members only and answers the user record', async () => {
     const { token } = await t.signup('edit@example.org', 'Edit Person');
-    const r = await t.post('update-profile/', { gender: 'other', birth: 1990, ww: 360, dpi: 2 }, token);
-    expect(r).toMatchObject({ name: 'Edit Person', email: 'edit@example.org', gender: 'other', birth: 1990 });
-    const r2 = await t.post('update-profile/', { name: 'New Name', email: 'renamed@example.org' }, token);
-    expect(r2).toMatchObject({ name: 'New Name', email: 'renamed@example.org', gender: 'other', birth: 1990 });
+    const r = await t.post(
+      'update-profile/',
+      { gender: 'other', birth: 1990, ww: 360, dpi: 2 },
+      token,
+    );
+    expect(r).toMatchObject({
+      name: 'Edit Person',
+      email: 'edit@example.org',
+      gender: 'other',
+      birth: 1990,
+    });
+    const r2 = await t.post(
+      'update-profile/',
+      { name: 'New Name', email: 'renamed@example.org' },
+      token,
+    );
+    expect(r2).toMatchObject({
+      name: 'New Name',
+      email: 'renamed@example.org',
+      gender: 'other',
+      birth: 1990,
+    });
     expect((await t.get('get-user', { token })).email).toBe('renamed@example.org');
   });
 
@@ -200,9 +249,15 @@ describe('profile', () => {
 
   it('changes the password', async () => {
     const { token } = await t.signup('pw@example.org', 'Pass Person', 'old-pass');
-    expect(await t.post('change-password/', { password: 'short' }, token)).toEqual({ error: 'password_too_short' });
-    expect(await t.post('change-password/', { password: 'new-pass' }, token)).toEqual({ status: 'ok' });
-    expect((await t.post('api/login', { email: 'pw@example.org', password: 'new-pass' })).token).toBeTruthy();
+    expect(await t.post('change-password/', { password: 'short' }, token)).toEqual({
+      error: 'password_too_short',
+    });
+    expect(await t.post('change-password/', { password: 'new-pass' }, token)).toEqual({
+      status: 'ok',
+    });
+    expect(
+      (await t.post('api/login', { email: 'pw@example.org', password: 'new-pass' })).token,
+    ).toBeTruthy();
     expect(await t.post('api/login', { email: 'pw@example.org', password: 'old-pass' })).toEqual({
       error: 'invalid_credentials',
     });
@@ -210,24 +265,42 @@ describe('profile', () => {
 });
 
 describe('password reset through the outbox', () => {
-  const codeFor = (email: string) => t.outbox().filter((m) => m.to === email).at(-1)?.code;
+  const codeFor = (email: string) =>
+    t
+      .outbox()
+      .filter((m) => m.to === email)
+      .at(-1)?.code;
 
   it('answers sent for unknown e-mails without writing anything', async () => {
-    expect(await t.post('reset-password', { email: 'nobody@example.org', ww: 1, dpi: 1 })).toEqual({ status: 'sent' });
+    expect(await t.post('reset-password', { email: 'nobody@example.org', ww: 1, dpi: 1 })).toEqual({
+      status: 'sent',
+    });
     expect(t.outbox()).toEqual([]);
   });
 
   it('sets a new password with the e-mailed code once, and ends the other sessions', async () => {
     const { token } = await t.signup('reset@example.org', 'Reset Person', 'old-pass');
-    expect(await t.post('reset-password', { email: 'reset@example.org' })).toEqual({ status: 'sent' });
+    expect(await t.post('reset-password', { email: 'reset@example.org' })).toEqual({
+      status: 'sent',
+    });
     const code = codeFor('reset@example.org');
     expect(code).toMatch(/^[A-Z2-9]{8}$/);
     expect(t.outbox()[0].text).toContain(code);
-    const ok = await t.post('new-password', { code, email: 'reset@example.org', password: 'new-pass' });
+    const ok = await t.post('new-password', {
+      code,
+      email: 'reset@example.org',
+      password: 'new-pass',
+    });
     expect(ok).toEqual({ status: 'ok' });
     expect(await t.get('get-user', { token })).toEqual({ error: 'invalid_token' });
-    expect((await t.post('api/login', { email: 'reset@example.org', password: 'new-pass' })).token).toBeTruthy();
-    const again = await t.post('new-password', { code, email: 'reset@example.org', password: 'other-pass' });
+    expect(
+      (await t.post('api/login', { email: 'reset@example.org', password: 'new-pass' })).token,
+    ).toBeTruthy();
+    const again = await t.post('new-password', {
+      code,
+      email: 'reset@example.org',
+      password: 'other-pass',
+    });
     expect(again.message).toBeTruthy();
     expect(again).not.toHaveProperty('status');
   });
@@ -236,7 +309,11 @@ describe('password reset through the outbox', () => {
     await t.signup('late@example.org');
     await t.post('reset-password', { email: 'late@example.org' });
     t.clock.advance(10 * 60_000);
-    const r = await t.post('new-password', { code: codeFor('late@example.org'), email: 'late@example.org', password: 'new-pass' });
+    const r = await t.post('new-password', {
+      code: codeFor('late@example.org'),
+      email: 'late@example.org',
+      password: 'new-pass',
+    });
     expect(r.message).toBeTruthy();
     expect(r).not.toHaveProperty('status');
   });
@@ -246,10 +323,18 @@ describe('password reset through the outbox', () => {
     await t.post('reset-password', { email: 'tries@example.org' });
     const code = codeFor('tries@example.org');
     for (let i = 0; i < 5; i++) {
-      const r = await t.post('new-password', { code: 'WRONG234', email: 'tries@example.org', password: 'new-pass' });
+      const r = await t.post('new-password', {
+        code: 'WRONG234',
+        email: 'tries@example.org',
+        password: 'new-pass',
+      });
       expect(r).not.toHaveProperty('status');
     }
-    const r = await t.post('new-password', { code, email: 'tries@example.org', password: 'new-pass' });
+    const r = await t.post('new-password', {
+      code,
+      email: 'tries@example.org',
+      password: 'new-pass',
+    });
     expect(r).not.toHaveProperty('status');
   });
 
@@ -257,8 +342,19 @@ describe('password reset through the outbox', () => {
     await t.signup('four@example.org');
     await t.post('reset-password', { email: 'four@example.org' });
     const code = codeFor('four@example.org') as string;
-    for (let i = 0; i < 4; i++) await t.post('new-password', { code: 'WRONG234', email: 'four@example.org', password: 'new-pass' });
-    expect(await t.post('new-password', { code: code.toLowerCase(), email: 'four@example.org', password: 'new-pass' })).toEqual({
+    for (let i = 0; i < 4; i++)
+      await t.post('new-password', {
+        code: 'WRONG234',
+        email: 'four@example.org',
+        password: 'new-pass',
+      });
+    expect(
+      await t.post('new-password', {
+        code: code.toLowerCase(),
+        email: 'four@example.org',
+        password: 'new-pass',
+      }),
+    ).toEqual({
       status: 'ok',
     });
   });
@@ -268,7 +364,11 @@ describe('password reset through the outbox', () => {
     await t.post('reset-password', { email: 'twice@example.org' });
     const first = codeFor('twice@example.org');
     await t.post('reset-password', { email: 'twice@example.org' });
-    const r = await t.post('new-password', { code: first, email: 'twice@example.org', password: 'new-pass' });
+    const r = await t.post('new-password', {
+      code: first,
+      email: 'twice@example.org',
+      password: 'new-pass',
+    });
     expect(r).not.toHaveProperty('status');
   });
 
@@ -282,48 +382,76 @@ describe('password reset through the outbox', () => {
   it('refuses a short new password with a message', async () => {
     await t.signup('shortnew@example.org');
     await t.post('reset-password', { email: 'shortnew@example.org' });
-    const r = await t.post('new-password', { code: codeFor('shortnew@example.org'), email: 'shortnew@example.org', password: '123' });
+    const r = await t.post('new-password', {
+      code: codeFor('shortnew@example.org'),
+      email: 'shortnew@example.org',
+      password: '123',
+    });
     expect(r.message).toMatch(/6/);
   });
 });
 
 describe('stand-in Facebook', () => {
   const grant = (over: Record<string, unknown> = {}) =>
-    t.raw(`${t.url}fb/grant`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: 'Face Person', email: 'face@example.org', share_email: true, ...over }),
-    }).then((r) => r.json());
+    t
+      .raw(`${t.url}fb/grant`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          name: 'Face Person',
+          email: 'face@example.org',
+          share_email: true,
+          ...over,
+        }),
+      })
+      .then((r) => r.json());
 
   it('grants a token that logs in, creating the account once and finding it again', async () => {
     const g = await grant();
     expect(g.permissions).toEqual(['public_profile', 'email']);
-    const first = await t.post('facebook-login', { access_token: g.access_token, user_id: g.user_id, ip: '' });
+    const first = await t.post('facebook-login', {
+      access_token: g.access_token,
+      user_id: g.user_id,
+      ip: '',
+    });
     expect(first.token).toBeTruthy();
     expect(first.user).toMatchObject({ name: 'Face Person', email: 'face@example.org' });
-    const again = await t.post('facebook-login', { access_token: g.access_token, user_id: g.user_id, ip: '' });
+    const again = await t.post('facebook-login', {
+      access_token: g.access_token,
+      user_id: g.user_id,
+      ip: '',
+    });
     expect(again.token).not.toBe(first.token);
-    const { n } = t.server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'face@example.org'").get() as { n: number };
+    const { n } = t.server.db
+      .prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'face@example.org'")
+      .get() as { n: number };
     expect(n).toBe(1);
   });
 
   it('logs into an existing e-mail account', async () => {
     const g = await grant({ email: 'demo@example.com' });
-    const r = await t.post('facebook-login', { access_token: g.access_token, user_id: g.user_id, ip: '' });
+    const r = await t.post('facebook-login', {
+      access_token: g.access_token,
+      user_id: g.user_id,
+      ip: '',
+    });
     expect(r.user.name).toBe('Dana Demo');
   });
 
   it('needs the e-mail permission', async () => {
     const g = await grant({ share_email: false });
     expect(g.permissions).toEqual(['public_profile']);
-    expect(await t.post('facebook-login', { access_token: g.access_token, user_id: g.user_id, ip: '' })).toEqual({
+    expect(
+      await t.post('facebook-login', { access_token: g.access_token, user_id: g.user_id, ip: '' }),
+    ).toEqual({
       error: 'email_permission_required',
     });
   });
 
   it('refuses tokens it did not issue, for another user id, or older than an hour', async () => {
     const g = await grant();
-    const login = (access_token: unknown, user_id: unknown) => t.post('facebook-login', { access_token, user_id, ip: '' });
+    const login = (access_token: unknown, user_id: unknown) =>
+      t.post('facebook-login', { access_token, user_id, ip: '' });
     expect(await login('made-up', g.user_id)).toEqual({ error: 'facebook_token_invalid' });
     expect(await login(g.access_token, '123')).toEqual({ error: 'facebook_token_invalid' });
     expect(await login(g.access_token, 123)).toEqual({ error: 'invalid_user_id' });
@@ -350,7 +478,9 @@ describe('profile picture upload', () => {
     form.append(field, new Blob([new Uint8Array(content)], { type: 'image/jpg' }), 'story.jpg');
     form.append('ww', '360');
     form.append('dpi', '2');
-    return t.raw(`change-profile-image?token=${token}`, { method: 'POST', body: form }).then((r) => r.json());
+    return t
+      .raw(`change-profile-image?token=${token}`, { method: 'POST', body: form })
+      .then((r) => r.json());
   };
 
   it.each([
@@ -369,7 +499,12 @@ describe('profile picture upload', () => {
 
   it.each([
     ['a GIF', Buffer.from('GIF89a0000'), 'image', 'unsupported_image_type'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image', 'unsupported_image_type'],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'image',
+      'unsupported_image_type',
+    ],
     ['an empty file', Buffer.alloc(0), 'image', 'image_required'],
     ['a file under another field name', PNG, 'photo', 'image_required'],
   ])('refuses %s', async (_what, content, field, code) => {
@@ -385,7 +520,9 @@ describe('profile picture upload', () => {
 
   it('refuses a JSON body and a missing token', async () => {
     const { token } = await t.signup();
-    expect(await t.post('change-profile-image', { image: 'x' }, token)).toEqual({ error: 'multipart_required' });
+    expect(await t.post('change-profile-image', { image: 'x' }, token)).toEqual({
+      error: 'multipart_required',
+    });
     expect(await upload('bad-token', PNG)).toEqual({ error: 'invalid_token' });
   });
 });

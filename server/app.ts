@@ -91,8 +91,12 @@ export function createServer(options: ServerOptions = {}): RunningServer {
   const memory = dbFile === ':memory:';
   let scratch: string | null = null;
   const scratchDir = () => (scratch ??= mkdtempSync(join(tmpdir(), 'zuvi-server-')));
-  const uploadsDir = options.uploadsDir ?? (memory ? join(scratchDir(), 'uploads') : join(dirname(dbFile), 'uploads'));
-  const outboxFile = options.outboxFile ?? (memory ? join(scratchDir(), 'outbox.jsonl') : join(dirname(dbFile), 'outbox.jsonl'));
+  const uploadsDir =
+    options.uploadsDir ??
+    (memory ? join(scratchDir(), 'uploads') : join(dirname(dbFile), 'uploads'));
+  const outboxFile =
+    options.outboxFile ??
+    (memory ? join(scratchDir(), 'outbox.jsonl') : join(dirname(dbFile), 'outbox.jsonl'));
   const distDir = options.distDir === null ? null : resolve(options.distDir ?? 'dist');
   const hasDist = distDir !== null && existsSync(distDir) && statSync(distDir).isDirectory();
   let base = (options.publicBase ?? '').replace(/\/+$/, '');
@@ -129,7 +133,9 @@ export function createServer(options: ServerOptions = {}): RunningServer {
 
   app.addHook('onResponse', async (req, reply) => {
     // Bodies are never logged; only method, masked address, status and duration.
-    app.log.info(`${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    app.log.info(
+      `${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -161,19 +167,30 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     if (path.startsWith('/backend/')) return reply.code(404).send({ error: 'unknown_endpoint' });
     // Browsers ask for it on their own; a 404 would be a console error on every page.
     if (path === '/favicon.ico') return reply.code(204).send();
-    const spaPath = !/^\/(pictures|uploads|fb|backend)(\/|$)/.test(path) && !/\.[a-z0-9]+$/i.test(path);
-    if (hasDist && req.method === 'GET' && spaPath && (req.headers.accept ?? '').includes('text/html')) {
+    const spaPath =
+      !/^\/(pictures|uploads|fb|backend)(\/|$)/.test(path) && !/\.[a-z0-9]+$/i.test(path);
+    if (
+      hasDist &&
+      req.method === 'GET' &&
+      spaPath &&
+      (req.headers.accept ?? '').includes('text/html')
+    ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } });
+  app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 },
+  });
 
   app.options('/backend/*', async (req, reply) => {
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type')
+      .header(
+        'Access-Control-Allow-Headers',
+        req.headers['access-control-request-headers'] ?? 'Content-Type',
+      )
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send();
@@ -202,14 +219,20 @@ export function createServer(options: ServerOptions = {}): RunningServer {
   });
 
   app.get('/help', async (_req, reply) => reply.type('text/html; charset=utf-8').send(helpPage()));
-  app.get('/legal', async (_req, reply) => reply.type('text/html; charset=utf-8').send(legalPage()));
+  app.get('/legal', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(legalPage()),
+  );
 
   app.get('/fb/dialog', async (req, reply) => {
     const raw = (req.query as Record<string, unknown>).app_origin;
     let target = '*';
     if (raw !== undefined) {
       const origin = typeof raw === 'string' ? validOrigin(raw) : null;
-      if (!origin) return reply.code(400).type('text/plain; charset=utf-8').send('app_origin must be an http(s) origin');
+      if (!origin)
+        return reply
+          .code(400)
+          .type('text/plain; charset=utf-8')
+          .send('app_origin must be an http(s) origin');
       target = origin;
     }
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
@@ -230,7 +253,9 @@ export function createServer(options: ServerOptions = {}): RunningServer {
               `SELECT i.id, i.name, i.picture_version, (SELECT MIN(category_id) FROM idea_categories WHERE idea_id = i.id) AS category
                FROM ideas i WHERE i.id = ?`,
             )
-            .get(Number(m[1])) as { id: number; name: string; picture_version: number; category: number | null } | undefined)
+            .get(Number(m[1])) as
+            | { id: number; name: string; picture_version: number; category: number | null }
+            | undefined)
         : undefined;
       if (idea && idea.picture_version === Number(v[1])) {
         const cat = idea.category ? CATEGORIES[idea.category - 1] : undefined;
@@ -239,9 +264,11 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     } else if (v && v[1] === '1' && kind === 'person') {
       const m = /^([1-9]\d{0,12})-([0-9a-f]{8})\.svg$/.exec(file);
       const person = m
-        ? (db.prepare('SELECT id, name FROM users WHERE id = ?').get(Number(m[1])) as { id: number; name: string } | undefined)
+        ? (db.prepare('SELECT id, name FROM users WHERE id = ?').get(Number(m[1])) as
+            { id: number; name: string } | undefined)
         : undefined;
-      if (person && m && sha256(person.name).slice(0, 8) === m[2]) svg = personSvg(person.id, person.name);
+      if (person && m && sha256(person.name).slice(0, 8) === m[2])
+        svg = personSvg(person.id, person.name);
     }
     if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply.header('Cache-Control', IMMUTABLE).type('image/svg+xml').send(svg);
@@ -252,8 +279,11 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     // Upload names are made here; anything else, including any path, is refused before touching the disk.
     const m = /^[0-9a-f]{32}\.(jpg|png|webp)$/.exec(file);
     const path = m ? join(uploadsDir, file) : null;
-    if (!m || !path || !existsSync(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    const type = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' }[m[1] as 'jpg' | 'png' | 'webp'];
+    if (!m || !path || !existsSync(path))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const type = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' }[
+      m[1] as 'jpg' | 'png' | 'webp'
+    ];
     return reply
       .header('Cache-Control', IMMUTABLE)
       .header('X-Content-Type-Options', 'nosniff')
@@ -271,11 +301,16 @@ export function createServer(options: ServerOptions = {}): RunningServer {
       index: 'index.html',
       cacheControl: false,
       setHeaders(res, filePath) {
-        res.setHeader('Cache-Control', filePath.includes(`${join(distDir, 'assets')}`) ? IMMUTABLE : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          filePath.includes(`${join(distDir, 'assets')}`) ? IMMUTABLE : 'no-cache',
+        );
       },
     });
   } else {
-    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuiltPage()));
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send(notBuiltPage()),
+    );
   }
 
   if (options.seed !== false) {
@@ -291,7 +326,12 @@ export function createServer(options: ServerOptions = {}): RunningServer {
       await app.listen({ port: options.port ?? 0, host });
       const { port } = app.server.address() as AddressInfo;
       if (!options.publicBase) {
-        const listening = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+        const listening =
+          host === '0.0.0.0' || host === '::'
+            ? 'localhost'
+            : host.includes(':')
+              ? `[${host}]`
+              : host;
         const shown = options.publicHost ?? listening;
         base = `http://${shown}:${port}`;
       }

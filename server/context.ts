@@ -98,7 +98,8 @@ export function parseIdList(text: string | undefined, code: string): number[] {
 
 // ---- checks shared by sign-up and profile edits ----
 
-export const isEmail = (s: string): boolean => s.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(s);
+export const isEmail = (s: string): boolean =>
+  s.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(s);
 export const cleanName = (s: string): string | null => {
   const name = s.trim().replace(/\s+/g, ' ');
   const length = [...name].length;
@@ -117,9 +118,12 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
   if (!token) throw new ApiError('invalid_token');
   const row = ctx.db
     .prepare('SELECT id, user_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?')
-    .get(sha256(token)) as { id: number; user_id: number; expires_at: number; revoked_at: number | null } | undefined;
-  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) throw new ApiError('invalid_token');
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+    .get(sha256(token)) as
+    { id: number; user_id: number; expires_at: number; revoked_at: number | null } | undefined;
+  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now())
+    throw new ApiError('invalid_token');
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
+    UserRow | undefined;
   if (!user) throw new ApiError('user_not_found');
   return { user, sessionId: row.id };
 }
@@ -132,7 +136,10 @@ export const ideaPicture = (ctx: Ctx, id: number, version: number): { uri: strin
 
 // The name's hash is part of a drawn picture's address, so a renamed person gets a new picture
 // despite the long cache lifetime.
-export const userPicture = (ctx: Ctx, u: Pick<UserRow, 'id' | 'name' | 'image_file'>): { uri: string } => ({
+export const userPicture = (
+  ctx: Ctx,
+  u: Pick<UserRow, 'id' | 'name' | 'image_file'>,
+): { uri: string } => ({
   uri: u.image_file
     ? `${ctx.base()}/uploads/${u.image_file}`
     : `${ctx.base()}/pictures/v1/person/${u.id}-${sha256(u.name).slice(0, 8)}.svg`,
@@ -177,7 +184,8 @@ export function personRecords(ctx: Ctx, viewerId: number, ids: number[]): Person
 }
 
 export function defaultSearch(ctx: Ctx): SavedSearch {
-  const first = ctx.db.prepare('SELECT id FROM times ORDER BY rank LIMIT 1').get() as { id: number } | undefined;
+  const first = ctx.db.prepare('SELECT id FROM times ORDER BY rank LIMIT 1').get() as
+    { id: number } | undefined;
   return { time: first?.id ?? 0, checked: 0, target: 0, categories: [], users: [] };
 }
 
@@ -197,9 +205,17 @@ export function userRecord(ctx: Ctx, u: UserRow): Record<string, unknown> {
          (SELECT COUNT(*) FROM reactions WHERE user_id = ? AND checked = 1) AS checked,
          (SELECT COUNT(*) FROM ideas WHERE author_id = ?) AS inspired`,
     )
-    .get(u.id, u.id, u.id, u.id) as { likes: number; dislikes: number; checked: number; inspired: number };
-  const saved: SavedSearch = u.search_json ? (JSON.parse(u.search_json) as SavedSearch) : defaultSearch(ctx);
-  const time = ctx.db.prepare('SELECT id, name FROM times WHERE id = ?').get(saved.time) ??
+    .get(u.id, u.id, u.id, u.id) as {
+    likes: number;
+    dislikes: number;
+    checked: number;
+    inspired: number;
+  };
+  const saved: SavedSearch = u.search_json
+    ? (JSON.parse(u.search_json) as SavedSearch)
+    : defaultSearch(ctx);
+  const time =
+    ctx.db.prepare('SELECT id, name FROM times WHERE id = ?').get(saved.time) ??
     ctx.db.prepare('SELECT id, name FROM times ORDER BY rank LIMIT 1').get();
   const categories = saved.categories.length
     ? (ctx.db

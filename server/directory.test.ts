@@ -37,8 +37,14 @@ describe('get-users', () => {
     expect(names).toContain('Another Account');
     expect(names).toContain('Dana Demo');
     expect(names).not.toContain('Myself Here');
-    expect([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }))).toEqual(names);
-    expect(all[0]).toEqual({ id: expect.any(Number), name: expect.any(String), image: { uri: expect.stringContaining('/pictures/v1/person/') } });
+    expect([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }))).toEqual(
+      names,
+    );
+    expect(all[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      image: { uri: expect.stringContaining('/pictures/v1/person/') },
+    });
   });
 
   it('searches names ignoring case and marks the selected people', async () => {
@@ -47,20 +53,26 @@ describe('get-users', () => {
     for (const p of r.items) expect(p.name.toLowerCase()).toContain('ali');
     const chosen = r.items[0].id;
     const marked = await list('get-users', { search: 'ali', selected: `${chosen},99999` });
-    expect(marked.items.filter((p: { selected?: boolean }) => p.selected).map((p: { id: number }) => p.id)).toEqual([chosen]);
+    expect(
+      marked.items
+        .filter((p: { selected?: boolean }) => p.selected)
+        .map((p: { id: number }) => p.id),
+    ).toEqual([chosen]);
   });
 
   it('shows the role this user gave a person, and only to this user', async () => {
     const person = (await list('get-users')).items[0];
-    expect(await t.post('save-user-role', { user_id: person.id, role_id: 3, ww: 1, dpi: 1 }, token)).toEqual({ status: 'ok' });
+    expect(
+      await t.post('save-user-role', { user_id: person.id, role_id: 3, ww: 1, dpi: 1 }, token),
+    ).toEqual({ status: 'ok' });
     const again = (await list('get-users')).items[0];
     expect(again).toMatchObject({ id: person.id, role: 'Partner', role_id: 3 });
     await t.post('save-user-role', { user_id: person.id, role_id: 1 }, token);
     expect((await list('get-users')).items[0]).toMatchObject({ role: 'Friend', role_id: 1 });
     const other = (await t.signup()).token;
-    const seen = (await t.get('get-users', { token: other, page: 1, last: '', search: '', selected: '' })).items.find(
-      (p: { id: number }) => p.id === person.id,
-    );
+    const seen = (
+      await t.get('get-users', { token: other, page: 1, last: '', search: '', selected: '' })
+    ).items.find((p: { id: number }) => p.id === person.id);
     expect(seen).not.toHaveProperty('role_id');
   });
 
@@ -79,11 +91,17 @@ describe('roles', () => {
     const names = r.items.map((x: { name: string }) => x.name);
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(names).toEqual(expect.arrayContaining(['Friend', 'Partner', 'Family', 'Colleague']));
-    expect((await t.get('get-roles/1', { token, page: 2, last: '', search: '' })).items).toEqual([]);
+    expect((await t.get('get-roles/1', { token, page: 2, last: '', search: '' })).items).toEqual(
+      [],
+    );
   });
 
   it('refuses an unknown person and the user', async () => {
-    const me = (t.server.db.prepare("SELECT id FROM users WHERE email = 'me@example.org'").get() as { id: number }).id;
+    const me = (
+      t.server.db.prepare("SELECT id FROM users WHERE email = 'me@example.org'").get() as {
+        id: number;
+      }
+    ).id;
     expect(await t.get('get-roles/99999', { token, page: 1 })).toEqual({ error: 'unknown_person' });
     expect(await t.get('get-roles/abc', { token, page: 1 })).toEqual({ error: 'unknown_person' });
     expect(await t.get(`get-roles/${me}`, { token, page: 1 })).toEqual({ error: 'unknown_person' });
@@ -121,7 +139,13 @@ describe('categories and times', () => {
     expect(Array.isArray(r)).toBe(true);
     expect(r.length).toBeGreaterThanOrEqual(5);
     expect(r[0]).toEqual({ id: 1, name: 'An hour' });
-    expect(r.map((x: { name: string }) => x.name)).toEqual(['An hour', 'An afternoon', 'A day', 'This weekend', 'A week']);
+    expect(r.map((x: { name: string }) => x.name)).toEqual([
+      'An hour',
+      'An afternoon',
+      'A day',
+      'This weekend',
+      'A week',
+    ]);
     expect(await t.get('get-times', { token: 'bad' })).toEqual({ error: 'invalid_token' });
   });
 });

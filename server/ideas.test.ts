@@ -13,18 +13,30 @@ afterEach(async () => {
 
 const ids = (r: { items: { id: number }[] }) => r.items.map((i) => i.id);
 const categoriesOf = (ideaId: number) =>
-  (t.server.db.prepare('SELECT category_id FROM idea_categories WHERE idea_id = ?').all(ideaId) as { category_id: number }[]).map(
-    (r) => r.category_id,
-  );
+  (
+    t.server.db
+      .prepare('SELECT category_id FROM idea_categories WHERE idea_id = ?')
+      .all(ideaId) as { category_id: number }[]
+  ).map((r) => r.category_id);
 const ideaRow = (id: number) =>
-  t.server.db.prepare('SELECT * FROM ideas WHERE id = ?').get(id) as { min_time_rank: number; min_people: number; max_people: number };
+  t.server.db.prepare('SELECT * FROM ideas WHERE id = ?').get(id) as {
+    min_time_rank: number;
+    min_people: number;
+    max_people: number;
+  };
 
 /** Every page of one list session, following `last` as the app does. */
-async function allPages(over: Record<string, string | number>, between?: (page: number[]) => Promise<void>) {
+async function allPages(
+  over: Record<string, string | number>,
+  between?: (page: number[]) => Promise<void>,
+) {
   const seen: number[] = [];
   let total = -1;
   for (let page = 1; page < 50; page++) {
-    const r = await t.get('get-ideas', ideaQuery(token, { page, last: seen.at(-1) ?? '', ...over }));
+    const r = await t.get(
+      'get-ideas',
+      ideaQuery(token, { page, last: seen.at(-1) ?? '', ...over }),
+    );
     if (page === 1) total = r.total;
     else expect(r.total).toBe(total);
     if (r.items.length === 0) break;
@@ -66,7 +78,10 @@ describe('get-ideas paging', () => {
 
   it('shows reactions made after page 1 on later pages of the same session', async () => {
     const p1 = await t.get('get-ideas', ideaQuery(token));
-    const fresh = await t.get('get-ideas', ideaQuery(token, { session_token: 'other', page: 2, last: '' }));
+    const fresh = await t.get(
+      'get-ideas',
+      ideaQuery(token, { session_token: 'other', page: 2, last: '' }),
+    );
     const target = fresh.items[0].id;
     await t.get(`zu-vi/${target}/1`, { token });
     const p2 = await t.get('get-ideas', ideaQuery(token, { page: 2, last: p1.items[9].id }));
@@ -75,9 +90,15 @@ describe('get-ideas paging', () => {
 
   it('pages by number when `last` is empty, and by `last` when given', async () => {
     const { seen } = await allPages({ session_token: 'walk' });
-    const byNumber = await t.get('get-ideas', ideaQuery(token, { session_token: 'walk', page: 3, last: '' }));
+    const byNumber = await t.get(
+      'get-ideas',
+      ideaQuery(token, { session_token: 'walk', page: 3, last: '' }),
+    );
     expect(ids(byNumber)).toEqual(seen.slice(20, 30));
-    const afterFifth = await t.get('get-ideas', ideaQuery(token, { session_token: 'walk', page: 2, last: seen[4] }));
+    const afterFifth = await t.get(
+      'get-ideas',
+      ideaQuery(token, { session_token: 'walk', page: 2, last: seen[4] }),
+    );
     expect(ids(afterFifth)).toEqual(seen.slice(5, 15));
   });
 
@@ -133,12 +154,18 @@ describe('get-ideas filter', () => {
     expect(byName.seen.length).toBeGreaterThan(0);
     const byLabel = await allPages({ search: 'three songs, no rules', session_token: 's2' });
     expect(byLabel.seen).toHaveLength(1);
-    const none = await t.get('get-ideas', ideaQuery(token, { search: 'zzzz-nothing', session_token: 's3' }));
+    const none = await t.get(
+      'get-ideas',
+      ideaQuery(token, { search: 'zzzz-nothing', session_token: 's3' }),
+    );
     expect(none).toEqual({ items: [], total: 0 });
   });
 
-  it('saves the filter of every page 1 as the user\'s search, with whole records', async () => {
-    await t.get('get-ideas', ideaQuery(token, { time: 3, checked: 1, target: 1, categories: '2,1', users: '5,3' }));
+  it("saves the filter of every page 1 as the user's search, with whole records", async () => {
+    await t.get(
+      'get-ideas',
+      ideaQuery(token, { time: 3, checked: 1, target: 1, categories: '2,1', users: '5,3' }),
+    );
     const { search } = await t.get('get-user', { token });
     expect(search).toMatchObject({
       time: { id: 3, name: 'A day' },
@@ -150,7 +177,11 @@ describe('get-ideas filter', () => {
       ],
     });
     expect(search.users.map((p: { id: number }) => p.id)).toEqual([5, 3]);
-    expect(search.users[0]).toEqual({ id: 5, name: expect.any(String), image: { uri: expect.any(String) } });
+    expect(search.users[0]).toEqual({
+      id: 5,
+      name: expect.any(String),
+      image: { uri: expect.any(String) },
+    });
     // A later page does not overwrite it; a page 1 without target leaves target out.
     await t.get('get-ideas', ideaQuery(token, { page: 2, time: 1 }));
     expect((await t.get('get-user', { token })).search.time.id).toBe(3);
@@ -174,19 +205,25 @@ describe('get-ideas filter', () => {
     expect(await t.get('get-ideas', ideaQuery(token, over))).toEqual({ error: code });
   });
 
-  it('refuses a repeated key and the user\'s own id among the people', async () => {
+  it("refuses a repeated key and the user's own id among the people", async () => {
     const res = await t.raw(`get-ideas?token=${token}&page=1&page=2&ww=1&dpi=1`);
     expect(await res.json()).toEqual({ error: 'invalid_page' });
-    const me = (t.server.db.prepare("SELECT MAX(id) AS id FROM users").get() as { id: number }).id;
-    expect(await t.get('get-ideas', ideaQuery(token, { users: String(me) }))).toEqual({ error: 'unknown_person' });
+    const me = (t.server.db.prepare('SELECT MAX(id) AS id FROM users').get() as { id: number }).id;
+    expect(await t.get('get-ideas', ideaQuery(token, { users: String(me) }))).toEqual({
+      error: 'unknown_person',
+    });
   });
 });
 
 describe('personalised ranking', () => {
   it('ideas in a liked category rise, ideas in a disliked category sink', async () => {
     const before = (await allPages({ session_token: 'before' })).seen;
-    const music = before.filter((id) => categoriesOf(id).includes(1) && !categoriesOf(id).includes(2));
-    const art = before.filter((id) => categoriesOf(id).includes(2) && !categoriesOf(id).includes(1));
+    const music = before.filter(
+      (id) => categoriesOf(id).includes(1) && !categoriesOf(id).includes(2),
+    );
+    const art = before.filter(
+      (id) => categoriesOf(id).includes(2) && !categoriesOf(id).includes(1),
+    );
     expect(music.length).toBeGreaterThan(2);
     expect(art.length).toBeGreaterThan(1);
     await t.get(`zu-vi/${music[0]}/1`, { token });
@@ -207,7 +244,9 @@ describe('personalised ranking', () => {
     for (const id of risen) expect(after.indexOf(id)).toBeLessThan(Math.min(...neutral));
     for (const id of sunk) expect(after.indexOf(id)).toBeGreaterThan(Math.max(...neutral));
     // The last music idea really moved up, and the disliked idea is gone.
-    expect(after.indexOf(music.at(-1) as number)).toBeLessThan(before.indexOf(music.at(-1) as number));
+    expect(after.indexOf(music.at(-1) as number)).toBeLessThan(
+      before.indexOf(music.at(-1) as number),
+    );
     expect(after).not.toContain(art[0]);
   });
 
@@ -219,24 +258,41 @@ describe('personalised ranking', () => {
 });
 
 describe('reactions and checks', () => {
-  it('update the idea, the user\'s lists and the counts', async () => {
+  it("update the idea, the user's lists and the counts", async () => {
     const first = ids(await t.get('get-ideas', ideaQuery(token)));
     expect(await t.get(`zu-vi/${first[0]}/1`, { token })).toEqual({ status: 'ok' });
     await t.get(`zu-vi/${first[1]}/1`, { token });
     await t.get(`zu-vi/${first[2]}/2`, { token });
     await t.get(`check-idea/${first[0]}/1`, { token });
-    expect((await t.get('get-user', { token })).counts).toEqual({ likes: 2, dislikes: 1, checked: 1, inspired: 0 });
+    expect((await t.get('get-user', { token })).counts).toEqual({
+      likes: 2,
+      dislikes: 1,
+      checked: 1,
+      inspired: 0,
+    });
     const liked = await t.get('get-ideas', ideaQuery(token, { type: 'liked' }));
     expect(liked.total).toBe(2);
     expect(ids(liked).sort()).toEqual([first[0], first[1]].sort());
-    expect(liked.items.find((i: { id: number }) => i.id === first[0])).toMatchObject({ liked: 1, checked: 1 });
-    expect(ids(await t.get('get-ideas', ideaQuery(token, { type: 'disliked' })))).toEqual([first[2]]);
-    expect(ids(await t.get('get-ideas', ideaQuery(token, { type: 'checked' })))).toEqual([first[0]]);
+    expect(liked.items.find((i: { id: number }) => i.id === first[0])).toMatchObject({
+      liked: 1,
+      checked: 1,
+    });
+    expect(ids(await t.get('get-ideas', ideaQuery(token, { type: 'disliked' })))).toEqual([
+      first[2],
+    ]);
+    expect(ids(await t.get('get-ideas', ideaQuery(token, { type: 'checked' })))).toEqual([
+      first[0],
+    ]);
     // Changing and taking back.
     await t.get(`zu-vi/${first[1]}/2`, { token });
     await t.get(`zu-vi/${first[2]}/0`, { token });
     await t.get(`check-idea/${first[0]}/0`, { token });
-    expect((await t.get('get-user', { token })).counts).toEqual({ likes: 1, dislikes: 1, checked: 0, inspired: 0 });
+    expect((await t.get('get-user', { token })).counts).toEqual({
+      likes: 1,
+      dislikes: 1,
+      checked: 0,
+      inspired: 0,
+    });
   });
 
   it.each([
@@ -258,13 +314,22 @@ describe('reactions and checks', () => {
 });
 
 describe('suggestions', () => {
-  it('become ideas of the user\'s inspired list only', async () => {
-    expect(await t.post('suggest-idea', { text: 'Build a kite and fly it\non the beach', ww: 360, dpi: 2 }, token)).toEqual({
+  it("become ideas of the user's inspired list only", async () => {
+    expect(
+      await t.post(
+        'suggest-idea',
+        { text: 'Build a kite and fly it\non the beach', ww: 360, dpi: 2 },
+        token,
+      ),
+    ).toEqual({
       status: 'ok',
     });
     const inspired = await t.get('get-ideas', ideaQuery(token, { type: 'inspired' }));
     expect(inspired.total).toBe(1);
-    expect(inspired.items[0]).toMatchObject({ name: 'Build a kite and fly it', intro: 'Build a kite and fly it\non the beach' });
+    expect(inspired.items[0]).toMatchObject({
+      name: 'Build a kite and fly it',
+      intro: 'Build a kite and fly it\non the beach',
+    });
     expect((await t.get('get-user', { token })).counts.inspired).toBe(1);
     const id = inspired.items[0].id;
     // Not in anyone's picks, and others cannot react to it.
@@ -275,7 +340,9 @@ describe('suggestions', () => {
   });
 
   it('accepts 500 characters, counting emoji as one', async () => {
-    expect(await t.post('suggest-idea', { text: '🎈'.repeat(500) }, token)).toEqual({ status: 'ok' });
+    expect(await t.post('suggest-idea', { text: '🎈'.repeat(500) }, token)).toEqual({
+      status: 'ok',
+    });
   });
 
   it.each([[''], ['   \n '], ['x'.repeat(501)], [42], [null]])('refuses %j', async (text) => {

@@ -45,8 +45,12 @@ export const notBuiltPage = (): string =>
 /** Embeds a value in an inline script without letting it close the script element. */
 const scriptValue = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
-export function fbDialogPage(targetOrigin: string, person: { name: string; email: string }): string {
-  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+export function fbDialogPage(
+  targetOrigin: string,
+  person: { name: string; email: string },
+): string {
+  const attr = (s: string) =>
+    s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Log in with Facebook (stand-in)</title>

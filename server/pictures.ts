@@ -35,8 +35,13 @@ const MOTIFS: Record<string, string> = {
   camera: `<rect x="-72" y="-40" width="144" height="96" rx="16"/><rect x="-30" y="-60" width="52" height="26" rx="6"/><circle cy="8" r="33" fill="${G}"/><circle cy="8" r="20"/>`,
   bulb: `<circle cy="-16" r="46"/><rect x="-22" y="28" width="44" height="30" rx="6"/><rect x="-15" y="62" width="30" height="10" rx="5"/>`,
   hands: `<path d="M0 62C-84 10-62-62 0-26 62-62 84 10 0 62z"/><circle cy="-62" r="14"/><circle cx="-44" cy="-56" r="9"/><circle cx="44" cy="-56" r="9"/>`,
-  film: `<rect x="-72" y="-50" width="144" height="100" rx="10"/><g fill="${G}">${[-56, -28, 0, 28, 56]
-    .map((x) => `<rect x="${x - 7}" y="-42" width="14" height="12" rx="2"/><rect x="${x - 7}" y="30" width="14" height="12" rx="2"/>`)
+  film: `<rect x="-72" y="-50" width="144" height="100" rx="10"/><g fill="${G}">${[
+    -56, -28, 0, 28, 56,
+  ]
+    .map(
+      (x) =>
+        `<rect x="${x - 7}" y="-42" width="14" height="12" rx="2"/><rect x="${x - 7}" y="30" width="14" height="12" rx="2"/>`,
+    )
     .join('')}<rect x="-50" y="-20" width="100" height="40" rx="4" opacity=".5"/></g>`,
   mask: `<path d="M-66-46q66-20 132 0 5 60-30 95q-36 20-72 0-35-35-30-95z"/><g fill="${G}"><ellipse cx="-25" cy="-10" rx="13" ry="8"/><ellipse cx="25" cy="-10" rx="13" ry="8"/><path d="M-26 25q26 20 52 0q-26 8-52 0z"/></g>`,
   spiral: `<path d="M-5 0a5 5 0 1 1 10 0a15 15 0 1 1-30 0a25 25 0 1 1 50 0a35 35 0 1 1-70 0a45 45 0 1 1 90 0" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
@@ -45,7 +50,9 @@ const MOTIFS: Record<string, string> = {
     .map((a) => `<ellipse cy="-20" rx="18" ry="46" transform="rotate(${a} 0 28)"/>`)
     .join('')}</g>`,
   atom: `<g fill="none" stroke="#fff" stroke-width="7"><ellipse rx="76" ry="26"/><ellipse rx="76" ry="26" transform="rotate(60)"/><ellipse rx="76" ry="26" transform="rotate(-60)"/></g><circle r="12"/>`,
-  chip: `<rect x="-46" y="-46" width="92" height="92" rx="10"/><rect x="-22" y="-22" width="44" height="44" rx="4" fill="${G}"/><g stroke="#fff" stroke-width="7" stroke-linecap="round">${[-30, -10, 10, 30]
+  chip: `<rect x="-46" y="-46" width="92" height="92" rx="10"/><rect x="-22" y="-22" width="44" height="44" rx="4" fill="${G}"/><g stroke="#fff" stroke-width="7" stroke-linecap="round">${[
+    -30, -10, 10, 30,
+  ]
     .map((p) => `<path d="M${p}-50v-16M${p} 50v16M-50 ${p}h-16M50 ${p}h16"/>`)
     .join('')}</g>`,
   cup: `<path d="M-56-30h92v50a40 40 0 0 1-40 40h-12a40 40 0 0 1-40-40z"/><path d="M36-15h10a20 20 0 0 1 0 40h-12" fill="none" stroke="#fff" stroke-width="9"/><path d="M-26-45q-10-15 0-30M0-45q-10-15 0-30" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round"/>`,
@@ -64,7 +71,8 @@ const MOTIFS: Record<string, string> = {
 
 export const MOTIF_NAMES = Object.keys(MOTIFS);
 
-const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(((h % 360) + 360) % 360)},${s}%,${l}%)`;
+const hsl = (h: number, s: number, l: number) =>
+  `hsl(${Math.round(((h % 360) + 360) % 360)},${s}%,${l}%)`;
 
 function frame(seed: string, rand: () => number, hue: number, inner: string): string {
   // Ids unique per picture: an SVG drawn inline shares one id space with every other on the page.
@@ -108,7 +116,10 @@ export function ideaSvg(id: number, name: string, motif: string, hue: number): s
 }
 
 const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+  s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
 
 export function initials(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);

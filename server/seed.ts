@@ -22,7 +22,9 @@ export async function seedDatabase(ctx: Ctx, demoPassword: string): Promise<bool
     TIMES.forEach((name, i) => time.run(i + 1, name, i + 1));
     const role = db.prepare('INSERT INTO roles (id, name, rank) VALUES (?, ?, ?)');
     ROLES.forEach((name, i) => role.run(i + 1, name, i + 1));
-    const person = db.prepare('INSERT INTO users (name, seeded_person, created_at) VALUES (?, 1, ?)');
+    const person = db.prepare(
+      'INSERT INTO users (name, seeded_person, created_at) VALUES (?, 1, ?)',
+    );
     for (const name of PEOPLE) person.run(name, now);
     db.prepare(
       "INSERT INTO users (email, name, password_hash, gender, birth, created_at) VALUES (?, 'Dana Demo', ?, 'female', 1992, ?)",
@@ -33,7 +35,10 @@ export async function seedDatabase(ctx: Ctx, demoPassword: string): Promise<bool
     );
     const link = db.prepare('INSERT INTO idea_categories (idea_id, category_id) VALUES (?, ?)');
     for (const i of IDEAS) {
-      const id = Number(idea.run(i.name, i.label, i.intro, i.content, i.time, i.people[0], i.people[1], now).lastInsertRowid);
+      const id = Number(
+        idea.run(i.name, i.label, i.intro, i.content, i.time, i.people[0], i.people[1], now)
+          .lastInsertRowid,
+      );
       for (const c of i.categories) {
         const cid = categoryId.get(c);
         if (cid === undefined) throw new Error(`Unknown category "${c}" in idea "${i.name}"`);

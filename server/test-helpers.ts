@@ -43,7 +43,8 @@ export async function startTestServer(extra: ServerOptions = {}): Promise<TestSe
     ...extra,
   });
   const { url, apiUrl } = await server.listen();
-  const raw = (path: string, init?: RequestInit) => fetch(path.startsWith('http') ? path : apiUrl + path, init);
+  const raw = (path: string, init?: RequestInit) =>
+    fetch(path.startsWith('http') ? path : apiUrl + path, init);
   const t: TestServer = {
     url,
     api: apiUrl,
@@ -70,8 +71,18 @@ export async function startTestServer(extra: ServerOptions = {}): Promise<TestSe
       });
       return res.json();
     },
-    async signup(email = `user${++counter}@example.org`, name = 'Test Person', password = 'secret-1') {
-      const r = await t.post('api/signup', { email, name, ip: '127.0.0.1', password, password_confirmation: password });
+    async signup(
+      email = `user${++counter}@example.org`,
+      name = 'Test Person',
+      password = 'secret-1',
+    ) {
+      const r = await t.post('api/signup', {
+        email,
+        name,
+        ip: '127.0.0.1',
+        password,
+        password_confirmation: password,
+      });
       if (!r.token) throw new Error(`sign-up failed: ${JSON.stringify(r)}`);
       return r;
     },
@@ -95,7 +106,10 @@ export async function startTestServer(extra: ServerOptions = {}): Promise<TestSe
 }
 
 /** The filter keys of an idea-list request in the app's order, with overridable values. */
-export function ideaQuery(token: string, over: Record<string, string | number> = {}): Record<string, string | number> {
+export function ideaQuery(
+  token: string,
+  over: Record<string, string | number> = {},
+): Record<string, string | number> {
   return {
     token,
     page: 1,

@@ -11,7 +11,10 @@ let dir: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zuvi-web-'));
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
-  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title><script src="/config.js"></script>');
+  writeFileSync(
+    join(dir, 'dist', 'index.html'),
+    '<!doctype html><title>app</title><script src="/config.js"></script>',
+  );
   writeFileSync(join(dir, 'dist', 'config.js'), 'window.__APP_CONFIG__ = "stale";');
   writeFileSync(join(dir, 'dist', 'assets', 'main-abc.js'), 'console.log(1)');
   writeFileSync(join(dir, 'secret.txt'), 'do not serve');
@@ -33,7 +36,7 @@ describe('runtime configuration and small pages', () => {
     expect(res.headers.get('content-type')).toMatch(/javascript/);
   });
 
-  it('ip answers the caller\'s address as plain text without newline', async () => {
+  it("ip answers the caller's address as plain text without newline", async () => {
     const res = await fetch(`${t.url}ip`);
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await res.text()).toBe('127.0.0.1');
@@ -76,7 +79,9 @@ describe('pictures', () => {
     expect(a.status).toBe(200);
     expect(a.headers.get('content-type')).toBe('image/svg+xml');
     expect(a.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    const svgs = await Promise.all([1, 2, 3, 4].map((id) => fetch(`${t.url}pictures/v1/idea/${id}.svg`).then((r) => r.text())));
+    const svgs = await Promise.all(
+      [1, 2, 3, 4].map((id) => fetch(`${t.url}pictures/v1/idea/${id}.svg`).then((r) => r.text())),
+    );
     expect(svgs[0]).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     expect(new Set(svgs).size).toBe(4);
     // Drawn inline on one page, pictures must not share gradient ids, or all take the first one's colours.
@@ -126,10 +131,19 @@ describe('nothing outside the picture and upload folders is served', () => {
 
 describe('stand-in Facebook dialog', () => {
   it('is a small mobile page that answers the opener at the given origin', async () => {
-    const res = await fetch(`${t.url}fb/dialog?app_origin=${encodeURIComponent('http://localhost:5173')}`);
+    const res = await fetch(
+      `${t.url}fb/dialog?app_origin=${encodeURIComponent('http://localhost:5173')}`,
+    );
     const html = await res.text();
     expect(html).toContain('name="viewport"');
-    for (const part of ['placeholder="Name"', 'placeholder="E-mail"', 'Share my e-mail address', '>Continue<', '>Cancel<', 'Simulate an error'])
+    for (const part of [
+      'placeholder="Name"',
+      'placeholder="E-mail"',
+      'Share my e-mail address',
+      '>Continue<',
+      '>Cancel<',
+      'Simulate an error',
+    ])
       expect(html).toContain(part);
     expect(html).toMatch(/id="share" checked/);
     expect(html).toContain('var target = "http://localhost:5173"');
@@ -138,7 +152,11 @@ describe('stand-in Facebook dialog', () => {
 
   it('defaults the target to * only without app_origin, and refuses anything but an http(s) origin', async () => {
     expect(await (await fetch(`${t.url}fb/dialog`)).text()).toContain('var target = "*"');
-    for (const bad of ['javascript:alert(1)', 'http://x.test/path', '"</script><script>alert(1)//']) {
+    for (const bad of [
+      'javascript:alert(1)',
+      'http://x.test/path',
+      '"</script><script>alert(1)//',
+    ]) {
       const res = await fetch(`${t.url}fb/dialog?app_origin=${encodeURIComponent(bad)}`);
       expect(res.status).toBe(400);
       expect(await res.text()).not.toContain('<script');
@@ -150,7 +168,11 @@ describe('API edges', () => {
   it('answers CORS preflights for the API from any origin', async () => {
     const res = await fetch(`${t.api}api/login`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -166,7 +188,11 @@ describe('API edges', () => {
     ['plain text', 'text/plain', 'email=a'],
     ['an unknown type', 'application/x-foo', 'x'],
   ])('answers %s with an error code', async (_what, type, raw) => {
-    const res = await fetch(`${t.api}api/login`, { method: 'POST', headers: { 'content-type': type }, body: raw });
+    const res = await fetch(`${t.api}api/login`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: raw,
+    });
     const json = await res.json();
     expect(json.error).toMatch(/^[a-z_]+$/);
     expect(res.status).toBeLessThan(500);
@@ -193,7 +219,13 @@ describe('access log', () => {
   let api: string;
   beforeAll(async () => {
     lines = [];
-    s = createServer({ dbFile: ':memory:', distDir: null, logger: true, logStream: { write: (l) => void lines.push(l) }, scryptN: 1024 });
+    s = createServer({
+      dbFile: ':memory:',
+      distDir: null,
+      logger: true,
+      logStream: { write: (l) => void lines.push(l) },
+      scryptN: 1024,
+    });
     api = (await s.listen()).apiUrl;
   });
   afterAll(() => s.close());
@@ -205,10 +237,19 @@ describe('access log', () => {
     const su = await fetch(`${api}api/signup`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'log@example.org', name: 'Log Person', password: 'p4ssw0rd-secret', password_confirmation: 'p4ssw0rd-secret' }),
+      body: JSON.stringify({
+        email: 'log@example.org',
+        name: 'Log Person',
+        password: 'p4ssw0rd-secret',
+        password_confirmation: 'p4ssw0rd-secret',
+      }),
     }).then((r) => r.json());
     await fetch(`${api}get-user?token=${su.token}&ww=1&dpi=1`);
-    await fetch(`${api}reset-password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"email":"log@example.org"}' });
+    await fetch(`${api}reset-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":"log@example.org"}',
+    });
     const log = lines.join('');
     expect(log).toContain('GET /backend/get-user?token=***&ww=1&dpi=1 200');
     expect(log).not.toContain(su.token);
@@ -223,17 +264,25 @@ describe('database file', () => {
     const file = join(dir, 'data', 'app.db');
     const first = createServer({ dbFile: file, distDir: null, scryptN: 1024 });
     await first.app.ready();
-    const count = () => (first.db.prepare('SELECT COUNT(*) AS n FROM ideas').get() as { n: number }).n;
+    const count = () =>
+      (first.db.prepare('SELECT COUNT(*) AS n FROM ideas').get() as { n: number }).n;
     const ideas = count();
     expect(ideas).toBeGreaterThanOrEqual(120);
     await first.close();
     const second = createServer({ dbFile: file, distDir: null, scryptN: 1024 });
     await second.app.ready();
-    expect((second.db.prepare('SELECT COUNT(*) AS n FROM ideas').get() as { n: number }).n).toBe(ideas);
-    expect(second.db.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }]);
+    expect((second.db.prepare('SELECT COUNT(*) AS n FROM ideas').get() as { n: number }).n).toBe(
+      ideas,
+    );
+    expect(second.db.prepare('SELECT version FROM schema_migrations').all()).toEqual([
+      { version: 1 },
+    ]);
     await second.close();
     const db = openDb(file);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM users WHERE seeded_person = 1').get() as { n: number }).n).toBeGreaterThanOrEqual(40);
+    expect(
+      (db.prepare('SELECT COUNT(*) AS n FROM users WHERE seeded_person = 1').get() as { n: number })
+        .n,
+    ).toBeGreaterThanOrEqual(40);
     db.close();
   });
 });

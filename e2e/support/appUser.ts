@@ -20,11 +20,13 @@ export async function dismissOnlyAlert(page: Page): Promise<string> {
   const text = await title.innerText();
   await page.getByTestId('alert-dismiss').tap();
   await page.waitForTimeout(300);
-  if ((await title.count()) !== 0) throw new Error(`a second alert followed "${text}": "${await title.innerText()}"`);
+  if ((await title.count()) !== 0)
+    throw new Error(`a second alert followed "${text}": "${await title.innerText()}"`);
   return text;
 }
 
-export const screen = (page: Page, name: string): Locator => page.getByTestId(`screen-zu-vi.${name}`);
+export const screen = (page: Page, name: string): Locator =>
+  page.getByTestId(`screen-zu-vi.${name}`);
 
 /** Opens the profile from the main screen's profile badge. */
 export async function openProfile(page: Page): Promise<void> {
@@ -56,13 +58,18 @@ export async function pickRow(page: Page, picker: 'gender' | 'birth', row: numbe
 /** The row a wheel shows as its selection. */
 export async function pickedRow(page: Page, picker: 'gender' | 'birth'): Promise<number> {
   return page.getByTestId(`picker-${picker}`).evaluate((box) => {
-    const scroller = [box, ...box.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1);
+    const scroller = [box, ...box.querySelectorAll('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1,
+    );
     return Math.round((scroller?.scrollTop ?? 0) / 40);
   });
 }
 
 /** Creates an account straight through the API, as another device would have. */
-export async function createAccount(apiUrl: string, account: { name: string; email: string; password: string }): Promise<void> {
+export async function createAccount(
+  apiUrl: string,
+  account: { name: string; email: string; password: string },
+): Promise<void> {
   const res = await fetch(`${apiUrl}api/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -8,7 +8,11 @@ export interface Account {
 let counter = 0;
 
 async function post(url: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await res.json()) as Record<string, unknown>;
   if (typeof answer.error === 'string') throw new Error(`${url}: ${answer.error}`);
   return answer;
@@ -18,9 +22,16 @@ async function post(url: string, body: object): Promise<Record<string, unknown>>
 export async function signUpOnboarded(apiUrl: string): Promise<Account> {
   counter += 1;
   const email = `feed-${process.pid}-${counter}-${Date.now()}@example.com`;
-  const { token } = await post(`${apiUrl}api/signup`, { email, name: 'Feed Tester', password: 'secret-pass' });
+  const { token } = await post(`${apiUrl}api/signup`, {
+    email,
+    name: 'Feed Tester',
+    password: 'secret-pass',
+  });
   if (typeof token !== 'string') throw new Error('sign-up gave no token');
-  await post(`${apiUrl}update-profile/?token=${encodeURIComponent(token)}`, { gender: 'female', birth: 1990 });
+  await post(`${apiUrl}update-profile/?token=${encodeURIComponent(token)}`, {
+    gender: 'female',
+    birth: 1990,
+  });
   return { token, email };
 }
 

@@ -12,7 +12,9 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the built app only; used by browser tests that need no backend. */
-export async function serveDist(dir = process.env.E2E_DIST ?? 'dist'): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDist(
+  dir = process.env.E2E_DIST ?? 'dist',
+): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

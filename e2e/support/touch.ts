@@ -12,7 +12,10 @@ export class Finger {
   }
 
   async down(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+    });
   }
 
   async move(x: number, y: number): Promise<void> {

@@ -18,7 +18,9 @@ export function parseIdeas(text: string): IdeaSeed[] {
     .split('\n')
     .filter((line) => line.trim() !== '')
     .map((line) => {
-      const [name, label, intro, content, categories, time, people] = line.split('|').map((s) => s.trim());
+      const [name, label, intro, content, categories, time, people] = line
+        .split('|')
+        .map((s) => s.trim());
       const [min, max] = people.split('-').map(Number);
       return {
         name,

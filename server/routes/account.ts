@@ -25,11 +25,17 @@ const RESET_CODE_LIFETIME = 10 * 60_000;
 const RESET_CODE_TRIES = 5;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export function issueSession(ctx: Ctx, userId: number, family = randomBytes(16).toString('hex')): string {
+export function issueSession(
+  ctx: Ctx,
+  userId: number,
+  family = randomBytes(16).toString('hex'),
+): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO sessions (user_id, family, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (user_id, family, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(userId, family, sha256(token), now, now + TOKEN_LIFETIME);
   return token;
 }
@@ -44,9 +50,16 @@ function checkPassword(password: string): void {
 
 function imageKind(buf: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return 'png';
-  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP')
+  if (
+    buf.length >= 12 &&
+    buf.toString('latin1', 0, 4) === 'RIFF' &&
+    buf.toString('latin1', 8, 12) === 'WEBP'
+  )
     return 'webp';
   return null;
 }
@@ -65,7 +78,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = cleanName(rawName);
     if (!name) throw new ApiError('invalid_name');
     checkPassword(password);
-    if (confirmation !== undefined && confirmation !== password) throw new ApiError('password_mismatch');
+    if (confirmation !== undefined && confirmation !== password)
+      throw new ApiError('password_mismatch');
     if (findByEmail(ctx, email)) throw new ApiError('email_taken');
     const hash = await hashPassword(password, ctx.scryptN);
     // Checked again after the await: another sign-up may have taken the address meanwhile.
@@ -104,16 +118,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof token !== 'string' || token === '') throw new ApiError('invalid_token');
     const now = ctx.now();
     const row = db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256(token)) as
-      | { id: number; user_id: number; family: string; created_at: number; revoked_at: number | null; rotated_at: number | null }
+      | {
+          id: number;
+          user_id: number;
+          family: string;
+          created_at: number;
+          revoked_at: number | null;
+          rotated_at: number | null;
+        }
       | undefined;
     if (!row) throw new ApiError('invalid_token');
     const revokeFamily = () =>
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(now, row.family);
+      db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL')
+        .run(now, row.family);
     if (row.revoked_at !== null) {
       const live = db
         .prepare('SELECT COUNT(*) AS n FROM sessions WHERE family = ? AND revoked_at IS NULL')
         .get(row.family) as { n: number };
-      const benignRepeat = row.rotated_at !== null && now - row.rotated_at <= ROTATION_GRACE && live.n > 0;
+      const benignRepeat =
+        row.rotated_at !== null && now - row.rotated_at <= ROTATION_GRACE && live.n > 0;
       if (!benignRepeat) {
         revokeFamily();
         throw new ApiError('invalid_token');
@@ -121,9 +145,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (now - row.created_at > REFRESH_WINDOW) {
       throw new ApiError('invalid_token');
     }
-    if (!db.prepare('SELECT id FROM users WHERE id = ?').get(row.user_id)) throw new ApiError('user_not_found');
+    if (!db.prepare('SELECT id FROM users WHERE id = ?').get(row.user_id))
+      throw new ApiError('user_not_found');
     if (row.revoked_at === null) {
-      db.prepare('UPDATE sessions SET revoked_at = ?, rotated_at = ? WHERE id = ?').run(now, now, row.id);
+      db.prepare('UPDATE sessions SET revoked_at = ?, rotated_at = ? WHERE id = ?').run(
+        now,
+        now,
+        row.id,
+      );
     }
     return { token: issueSession(ctx, row.user_id, row.family) };
   });
@@ -156,13 +185,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (b.birth !== undefined) {
       const year = new Date(ctx.now()).getUTCFullYear();
       const birth = b.birth;
-      if (typeof birth !== 'number' || !Number.isInteger(birth) || birth < year - 89 || birth > year - 1)
+      if (
+        typeof birth !== 'number' ||
+        !Number.isInteger(birth) ||
+        birth < year - 89 ||
+        birth > year - 1
+      )
         throw new ApiError('invalid_birth');
       changes.birth = birth;
     }
     const keys = Object.keys(changes);
     if (keys.length) {
-      db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
+      db.prepare(
+        `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+      ).run({
         ...changes,
         id: user.id,
       });
@@ -176,7 +212,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { user } = authenticate(ctx, req);
     const password = requiredString(body(req), 'password');
     checkPassword(password);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password, ctx.scryptN), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(password, ctx.scryptN),
+      user.id,
+    );
     return { status: 'ok' };
   };
   app.post('/backend/change-password/', changePassword);
@@ -190,7 +229,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const code = newResetCode();
       const now = ctx.now();
       db.transaction(() => {
-        db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, user.id);
+        db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+          now,
+          user.id,
+        );
         db.prepare('INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
           user.id,
           sha256(code),
@@ -208,7 +250,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = requiredString(b, 'email');
     const password = requiredString(b, 'password');
     const refused = { message: 'The code is wrong or has expired. Please ask for a new one.' };
-    if ([...password].length < 6) return { message: 'The password must have at least 6 characters.' };
+    if ([...password].length < 6)
+      return { message: 'The password must have at least 6 characters.' };
     const user = findByEmail(ctx, email);
     if (!user) return refused;
     const now = ctx.now();
@@ -227,7 +270,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?').run(now, row.id);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, user.id);
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+        now,
+        user.id,
+      );
       // The owner proved control of the address; earlier failed guesses must not lock them out.
       db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(user.id);
     })();
@@ -267,15 +313,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isEmail(email)) throw new ApiError('invalid_email');
     const token = `FBSTANDIN${newToken()}`;
     // The same address always gets the same id, as a real provider would keep it.
-    const userId = String(BigInt(`0x${sha256(email.toLowerCase()).slice(0, 13)}`) + 10_000_000_000_000n);
-    db.prepare('INSERT INTO fb_grants (token_hash, fb_user_id, name, email, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      sha256(token),
-      userId,
-      name,
-      share ? email : null,
-      ctx.now() + HOUR,
+    const userId = String(
+      BigInt(`0x${sha256(email.toLowerCase()).slice(0, 13)}`) + 10_000_000_000_000n,
     );
-    return { access_token: token, user_id: userId, permissions: share ? ['public_profile', 'email'] : ['public_profile'] };
+    db.prepare(
+      'INSERT INTO fb_grants (token_hash, fb_user_id, name, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(token), userId, name, share ? email : null, ctx.now() + HOUR);
+    return {
+      access_token: token,
+      user_id: userId,
+      permissions: share ? ['public_profile', 'email'] : ['public_profile'],
+    };
   });
 
   app.post('/backend/facebook-login', async (req) => {
@@ -283,17 +331,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const accessToken = requiredString(b, 'access_token');
     const fbUserId = requiredString(b, 'user_id');
     optionalString(b, 'ip');
-    const grant = db.prepare('SELECT * FROM fb_grants WHERE token_hash = ?').get(sha256(accessToken)) as
-      | { fb_user_id: string; name: string; email: string | null; expires_at: number }
-      | undefined;
+    const grant = db
+      .prepare('SELECT * FROM fb_grants WHERE token_hash = ?')
+      .get(sha256(accessToken)) as
+      { fb_user_id: string; name: string; email: string | null; expires_at: number } | undefined;
     if (!grant || grant.expires_at <= ctx.now() || grant.fb_user_id !== fbUserId)
       throw new ApiError('facebook_token_invalid');
     if (!grant.email) throw new ApiError('email_permission_required');
     let user = findByEmail(ctx, grant.email);
     if (!user) {
       const id = Number(
-        db.prepare('INSERT INTO users (email, name, created_at) VALUES (?, ?, ?)').run(grant.email, grant.name, ctx.now())
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO users (email, name, created_at) VALUES (?, ?, ?)')
+          .run(grant.email, grant.name, ctx.now()).lastInsertRowid,
       );
       user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
     }
@@ -305,7 +355,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 export function sendMail(ctx: Ctx, to: string, subject: string, code: string): void {
   const text = `Your confirmation code is ${code}. It is valid for 10 minutes.`;
   mkdirSync(dirname(ctx.outboxFile), { recursive: true });
-  appendFileSync(ctx.outboxFile, `${JSON.stringify({ at: new Date(ctx.now()).toISOString(), to, subject, text, code })}\n`);
+  appendFileSync(
+    ctx.outboxFile,
+    `${JSON.stringify({ at: new Date(ctx.now()).toISOString(), to, subject, text, code })}\n`,
+  );
   ctx.log(`outbox: e-mail "${subject}" to ${to} written to ${ctx.outboxFile}`);
 }
 

@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, authenticate, body, parseId, parseIdList, personRecords, queryText, type Ctx } from '../context';
+import {
+  ApiError,
+  authenticate,
+  body,
+  parseId,
+  parseIdList,
+  personRecords,
+  queryText,
+  type Ctx,
+} from '../context';
 import { pageSlice, parsePage } from './ideas';
 
 export const PEOPLE_PAGE_SIZE = 20;
@@ -11,7 +20,11 @@ interface Named {
 }
 
 /** Name order, then id, paged after `last` when the app holds it, else by page number. */
-function pageByName<T extends Named>(rows: T[], req: Parameters<typeof queryText>[0], size: number): T[] {
+function pageByName<T extends Named>(
+  rows: T[],
+  req: Parameters<typeof queryText>[0],
+  size: number,
+): T[] {
   const page = parsePage(queryText(req, 'page'));
   const lastText = queryText(req, 'last');
   const last = lastText === undefined || lastText === '' ? null : parseId(lastText);
@@ -27,8 +40,10 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const otherPerson = (viewerId: number, id: unknown): number => {
     const personId = typeof id === 'number' ? id : typeof id === 'string' ? parseId(id) : null;
-    if (personId === null || !Number.isSafeInteger(personId) || personId === viewerId) throw new ApiError('unknown_person');
-    if (!db.prepare('SELECT id FROM users WHERE id = ?').get(personId)) throw new ApiError('unknown_person');
+    if (personId === null || !Number.isSafeInteger(personId) || personId === viewerId)
+      throw new ApiError('unknown_person');
+    if (!db.prepare('SELECT id FROM users WHERE id = ?').get(personId))
+      throw new ApiError('unknown_person');
     return personId;
   };
 
@@ -60,17 +75,21 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: Ctx): void {
     otherPerson(user.id, (req.params as { id: string }).id);
     // The whole list is the first page; the app never asks further, but a later page is empty.
     const page = parsePage(queryText(req, 'page'));
-    const items = page === 1 ? (db.prepare('SELECT id, name FROM roles ORDER BY rank').all() as Named[]) : [];
+    const items =
+      page === 1 ? (db.prepare('SELECT id, name FROM roles ORDER BY rank').all() as Named[]) : [];
     return { items };
   });
 
   app.post('/backend/save-user-role', async (req) => {
     const { user } = authenticate(ctx, req);
     const b = body(req);
-    if (typeof b.user_id !== 'number' || !Number.isInteger(b.user_id)) throw new ApiError('invalid_user_id');
-    if (typeof b.role_id !== 'number' || !Number.isInteger(b.role_id)) throw new ApiError('invalid_role_id');
+    if (typeof b.user_id !== 'number' || !Number.isInteger(b.user_id))
+      throw new ApiError('invalid_user_id');
+    if (typeof b.role_id !== 'number' || !Number.isInteger(b.role_id))
+      throw new ApiError('invalid_role_id');
     const personId = otherPerson(user.id, b.user_id);
-    if (!db.prepare('SELECT id FROM roles WHERE id = ?').get(b.role_id)) throw new ApiError('unknown_role');
+    if (!db.prepare('SELECT id FROM roles WHERE id = ?').get(b.role_id))
+      throw new ApiError('unknown_role');
     db.prepare(
       `INSERT INTO person_roles (user_id, person_id, role_id) VALUES (?, ?, ?)
        ON CONFLICT (user_id, person_id) DO UPDATE SET role_id = excluded.role_id`,

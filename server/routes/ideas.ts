@@ -41,19 +41,30 @@ export function parsePage(text: string | undefined): number {
 }
 
 /** Filter keys of an idea-list request, checked against what exists. */
-function readFilter(ctx: Ctx, req: Parameters<typeof queryText>[0], viewerId: number): SavedSearch & { timeRank: number } {
+function readFilter(
+  ctx: Ctx,
+  req: Parameters<typeof queryText>[0],
+  viewerId: number,
+): SavedSearch & { timeRank: number } {
   const { db } = ctx;
   const timeText = queryText(req, 'time');
   let time: { id: number; rank: number } | undefined;
   if (timeText === undefined || timeText === '') {
-    time = db.prepare('SELECT id, rank FROM times ORDER BY rank LIMIT 1').get() as { id: number; rank: number };
+    time = db.prepare('SELECT id, rank FROM times ORDER BY rank LIMIT 1').get() as {
+      id: number;
+      rank: number;
+    };
   } else {
     const id = parseId(timeText);
-    time = id === null ? undefined : (db.prepare('SELECT id, rank FROM times WHERE id = ?').get(id) as typeof time);
+    time =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT id, rank FROM times WHERE id = ?').get(id) as typeof time);
     if (!time) throw new ApiError('unknown_time');
   }
   const checkedText = queryText(req, 'checked');
-  const checked = checkedText === undefined || checkedText === '' ? 0 : ['0', '1', '2'].indexOf(checkedText);
+  const checked =
+    checkedText === undefined || checkedText === '' ? 0 : ['0', '1', '2'].indexOf(checkedText);
   if (checked < 0) throw new ApiError('invalid_checked');
   // The app sends no usable target after a filter reset; that reads as "not chosen".
   const targetText = queryText(req, 'target');
@@ -72,11 +83,19 @@ function readFilter(ctx: Ctx, req: Parameters<typeof queryText>[0], viewerId: nu
   const users = parseIdList(queryText(req, 'users'), 'unknown_person');
   if (users.length) {
     const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM users WHERE id != ? AND id IN (SELECT value FROM json_each(?))')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM users WHERE id != ? AND id IN (SELECT value FROM json_each(?))',
+      )
       .get(viewerId, JSON.stringify(users)) as { n: number };
     if (n !== users.length) throw new ApiError('unknown_person');
   }
-  const saved: SavedSearch & { timeRank: number } = { time: time.id, timeRank: time.rank, checked, categories, users };
+  const saved: SavedSearch & { timeRank: number } = {
+    time: time.id,
+    timeRank: time.rank,
+    checked,
+    categories,
+    users,
+  };
   if (target !== undefined) saved.target = target;
   return saved;
 }
@@ -89,7 +108,8 @@ export function groupSize(target: number | undefined, people: number): number {
 }
 
 const matches = (row: IdeaRow, phrase: string): boolean =>
-  phrase === '' || [row.name, row.label, row.intro].some((t) => t.toLocaleLowerCase().includes(phrase));
+  phrase === '' ||
+  [row.name, row.label, row.intro].some((t) => t.toLocaleLowerCase().includes(phrase));
 
 function candidateRows(ctx: Ctx, userId: number, where: string, ...params: unknown[]): IdeaRow[] {
   return ctx.db
@@ -130,11 +150,19 @@ function rankPicks(ctx: Ctx, userId: number, rows: IdeaRow[]): number[] {
     score: (cats.get(row.id) ?? []).reduce((sum, c) => sum + (affinity.get(c) ?? 0), 0),
     shuffle: sha256(`${userId}:${row.id}`),
   }));
-  scored.sort((a, b) => b.score - a.score || (a.shuffle < b.shuffle ? -1 : a.shuffle > b.shuffle ? 1 : 0));
+  scored.sort(
+    (a, b) => b.score - a.score || (a.shuffle < b.shuffle ? -1 : a.shuffle > b.shuffle ? 1 : 0),
+  );
   return scored.map((s) => s.id);
 }
 
-function listIds(ctx: Ctx, userId: number, type: ListType, f: SavedSearch & { timeRank: number }, phrase: string): number[] {
+function listIds(
+  ctx: Ctx,
+  userId: number,
+  type: ListType,
+  f: SavedSearch & { timeRank: number },
+  phrase: string,
+): number[] {
   const byRecent = (rows: IdeaRow[]) =>
     rows
       .filter((r) => matches(r, phrase))
@@ -158,12 +186,18 @@ function listIds(ctx: Ctx, userId: number, type: ListType, f: SavedSearch & { ti
         f.categories.length
           ? (
               ctx.db
-                .prepare('SELECT idea_id FROM idea_categories WHERE category_id IN (SELECT value FROM json_each(?))')
+                .prepare(
+                  'SELECT idea_id FROM idea_categories WHERE category_id IN (SELECT value FROM json_each(?))',
+                )
                 .all(JSON.stringify(f.categories)) as { idea_id: number }[]
             ).map((r) => r.idea_id)
           : [],
       );
-      const rows = candidateRows(ctx, userId, 'i.author_id IS NULL AND COALESCE(r.liked, 0) != 2').filter(
+      const rows = candidateRows(
+        ctx,
+        userId,
+        'i.author_id IS NULL AND COALESCE(r.liked, 0) != 2',
+      ).filter(
         (r) =>
           r.min_time_rank <= f.timeRank &&
           r.min_people <= size &&
@@ -179,7 +213,12 @@ function listIds(ctx: Ctx, userId: number, type: ListType, f: SavedSearch & { ti
 
 export function ideaRecords(ctx: Ctx, userId: number, ids: number[]): Record<string, unknown>[] {
   if (ids.length === 0) return [];
-  const rows = candidateRows(ctx, userId, 'i.id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
+  const rows = candidateRows(
+    ctx,
+    userId,
+    'i.id IN (SELECT value FROM json_each(?))',
+    JSON.stringify(ids),
+  );
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => {
     const r = byId.get(id);
@@ -210,7 +249,9 @@ function visibleIdea(ctx: Ctx, userId: number, idText: string): number {
   const row =
     id === null
       ? undefined
-      : ctx.db.prepare('SELECT id FROM ideas WHERE id = ? AND (author_id IS NULL OR author_id = ?)').get(id, userId);
+      : ctx.db
+          .prepare('SELECT id FROM ideas WHERE id = ? AND (author_id IS NULL OR author_id = ?)')
+          .get(id, userId);
   if (!row || id === null) throw new ApiError('unknown_idea');
   return id;
 }
@@ -235,7 +276,10 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     if (page === 1) {
       const { timeRank: _rank, ...saved } = filter;
-      db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(JSON.stringify(saved), user.id);
+      db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(
+        JSON.stringify(saved),
+        user.id,
+      );
     }
 
     // One session token fixes the order of its list, so reacting between pages moves nothing.
@@ -243,7 +287,9 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     let ids: number[] | null = null;
     if (sessionToken && page > 1) {
       const snap = db
-        .prepare('SELECT signature, idea_ids FROM list_sessions WHERE user_id = ? AND session_token = ? AND type = ?')
+        .prepare(
+          'SELECT signature, idea_ids FROM list_sessions WHERE user_id = ? AND session_token = ? AND type = ?',
+        )
         .get(user.id, sessionToken, type) as { signature: string; idea_ids: string } | undefined;
       if (snap && snap.signature === signature) ids = JSON.parse(snap.idea_ids) as number[];
     }
@@ -263,18 +309,20 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { items: ideaRecords(ctx, user.id, slice), total: ids.length };
   });
 
-  const react = (column: 'liked' | 'checked', values: string[]) => async (req: Parameters<typeof authenticate>[1]) => {
-    const { user } = authenticate(ctx, req);
-    const params = req.params as { id: string; value: string };
-    const ideaId = visibleIdea(ctx, user.id, params.id);
-    const value = values.indexOf(params.value);
-    if (value < 0) throw new ApiError('invalid_value');
-    db.prepare(
-      `INSERT INTO reactions (user_id, idea_id, ${column}, updated_at) VALUES (?, ?, ?, ?)
+  const react =
+    (column: 'liked' | 'checked', values: string[]) =>
+    async (req: Parameters<typeof authenticate>[1]) => {
+      const { user } = authenticate(ctx, req);
+      const params = req.params as { id: string; value: string };
+      const ideaId = visibleIdea(ctx, user.id, params.id);
+      const value = values.indexOf(params.value);
+      if (value < 0) throw new ApiError('invalid_value');
+      db.prepare(
+        `INSERT INTO reactions (user_id, idea_id, ${column}, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, idea_id) DO UPDATE SET ${column} = excluded.${column}, updated_at = excluded.updated_at`,
-    ).run(user.id, ideaId, value, ctx.now());
-    return { status: 'ok' };
-  };
+      ).run(user.id, ideaId, value, ctx.now());
+      return { status: 'ok' };
+    };
   app.get('/backend/zu-vi/:id/:value', react('liked', ['0', '1', '2']));
   app.get('/backend/check-idea/:id/:value', react('checked', ['0', '1']));
 
@@ -284,13 +332,14 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const trimmed = text.trim();
     if (trimmed === '' || [...text].length > 500) throw new ApiError('invalid_text');
     const firstLine = trimmed.split(/\n/)[0].trim();
-    const name = firstLine.length <= 40 ? firstLine : `${firstLine.slice(0, 40).replace(/\s+\S*$/, '')}…`;
+    const name =
+      firstLine.length <= 40 ? firstLine : `${firstLine.slice(0, 40).replace(/\s+\S*$/, '')}…`;
     const now = ctx.now();
     const created = new Date(now).toISOString().slice(0, 10);
     const lower = trimmed.toLocaleLowerCase();
-    const categories = (db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]).filter(
-      (c) => lower.includes(c.name.toLocaleLowerCase()),
-    );
+    const categories = (
+      db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]
+    ).filter((c) => lower.includes(c.name.toLocaleLowerCase()));
     db.transaction(() => {
       const id = Number(
         db
@@ -306,7 +355,11 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
             now,
           ).lastInsertRowid,
       );
-      for (const c of categories) db.prepare('INSERT INTO idea_categories (idea_id, category_id) VALUES (?, ?)').run(id, c.id);
+      for (const c of categories)
+        db.prepare('INSERT INTO idea_categories (idea_id, category_id) VALUES (?, ?)').run(
+          id,
+          c.id,
+        );
     })();
     return { status: 'ok' };
   });

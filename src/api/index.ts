@@ -1,7 +1,13 @@
 // The backend client. Screens import `showError` and `getPublicIp` from here; everything
 // else reaches them through the operations index.
 export { Wrapper } from './wrapper';
-export type { Dispatchable, Producer, ResponseProducer, WrapperData, WrapperOptions } from './wrapper';
+export type {
+  Dispatchable,
+  Producer,
+  ResponseProducer,
+  WrapperData,
+  WrapperOptions,
+} from './wrapper';
 export { ScreenSize } from './screenSize';
 export type { JsonRecord, WrapperMethod } from './screenSize';
 export { showError } from './showError';
@@ -21,5 +27,12 @@ export { getPublicIp, IP_FAILURE } from './publicIp';
 export { PATHS, likePath, checkIdeaPath, rolesPath } from './endpoints';
 export { formatNumber } from './format';
 export { postDirect, hasSetError } from './request';
-export { MalformedResponse, toUser, toImageSource, toTimeOptions, toStatusAnswer, isObject } from './validate';
+export {
+  MalformedResponse,
+  toUser,
+  toImageSource,
+  toTimeOptions,
+  toStatusAnswer,
+  isObject,
+} from './validate';
 export { imageForm, localPath, UPLOAD_FILE_NAME, UPLOAD_FILE_TYPE } from './upload';

@@ -15,14 +15,19 @@ const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 async function fieldsOf(req: Recorded) {
   type Entries = { forEach(cb: (value: FormDataEntryValue, name: string) => void): void };
-  const form = (await new Response(new Uint8Array(req.raw), { headers: { 'content-type': String(req.headers['content-type']) } }).formData()) as unknown as Entries;
+  const form = (await new Response(new Uint8Array(req.raw), {
+    headers: { 'content-type': String(req.headers['content-type']) },
+  }).formData()) as unknown as Entries;
   const entries: [string, FormDataEntryValue][] = [];
   form.forEach((value, name) => entries.push([name, value]));
   return Promise.all(
     entries.map(async ([name, value]) =>
       typeof value === 'string'
         ? [name, value]
-        : [name, { file: value.name, type: value.type, bytes: (await value.arrayBuffer()).byteLength }],
+        : [
+            name,
+            { file: value.name, type: value.type, bytes: (await value.arrayBuffer()).byteLength },
+          ],
     ),
   );
 }
@@ -46,7 +51,9 @@ describe('multipart requests', () => {
   it('changeProfileImage sends the picture as story.jpg of type image/jpg and takes the answer as the image', async () => {
     const { dispatch, getState } = recordingStore(validAuth('T1', { name: 'Ada' }));
     server().queue({ json: { uri: 'http://pictures.test/new.jpg' } });
-    await expect(dispatch(changeProfileImage({ uri: PNG }))).resolves.toEqual({ uri: 'http://pictures.test/new.jpg' });
+    await expect(dispatch(changeProfileImage({ uri: PNG }))).resolves.toEqual({
+      uri: 'http://pictures.test/new.jpg',
+    });
     const req = server().requests[0]!;
     expect(req.url).toBe('/change-profile-image?token=T1');
     expect(await fieldsOf(req)).toEqual([
@@ -54,23 +61,33 @@ describe('multipart requests', () => {
       ['ww', String(WIDTH)],
       ['dpi', String(RATIO)],
     ]);
-    expect(getState().auth.user).toEqual({ name: 'Ada', image: { uri: 'http://pictures.test/new.jpg' } });
+    expect(getState().auth.user).toEqual({
+      name: 'Ada',
+      image: { uri: 'http://pictures.test/new.jpg' },
+    });
   });
 
   it('reads a file:// picture from the path after the prefix', async () => {
     const { dispatch } = recordingStore(validAuth('T1'));
     // The picture itself is served by the scripted server; "file://" in front must go.
     server().script((req) =>
-      req.url === '/pic.jpg' ? { text: 'JPEGDATA', contentType: 'image/jpeg' } : { json: { uri: 'u' } },
+      req.url === '/pic.jpg'
+        ? { text: 'JPEGDATA', contentType: 'image/jpeg' }
+        : { json: { uri: 'u' } },
     );
     await dispatch(changeProfileImage({ uri: `file://${server().url}pic.jpg` }));
     const upload = server().requests.find((r) => r.method === 'POST')!;
-    expect((await fieldsOf(upload))[0]).toEqual(['image', { file: 'story.jpg', type: 'image/jpg', bytes: 8 }]);
+    expect((await fieldsOf(upload))[0]).toEqual([
+      'image',
+      { file: 'story.jpg', type: 'image/jpg', bytes: 8 },
+    ]);
   });
 
   it('fails without sending when the picture cannot be read', async () => {
     const { dispatch, actions } = recordingStore(validAuth('T1'));
-    await expect(dispatch(changeProfileImage({ uri: 'blob:nowhere/123' }))).rejects.toThrow('Picture could not be read');
+    await expect(dispatch(changeProfileImage({ uri: 'blob:nowhere/123' }))).rejects.toThrow(
+      'Picture could not be read',
+    );
     expect(server().requests).toEqual([]);
     expect(actions).toEqual([]);
   });

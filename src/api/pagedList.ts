@@ -82,7 +82,8 @@ export async function fetchPagedList<T extends { id: number }, K = undefined>(
     return;
   }
   const valid = listItems<T>(path, received);
-  if (valid.length !== received.length) log.debug('dropped malformed items', path, received.length - valid.length);
+  if (valid.length !== received.length)
+    log.debug('dropped malformed items', path, received.length - valid.length);
   const rawTotal = (body as { total?: unknown }).total;
   const total = typeof rawTotal === 'number' && Number.isFinite(rawTotal) ? rawTotal : undefined;
   // has-more follows what the backend sent, so a page of only bad records does not end the list.

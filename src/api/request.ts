@@ -23,6 +23,11 @@ export const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' }
 export async function postDirect(path: string, body: object): Promise<unknown> {
   const url = getConfig('API_URL') + path;
   log.debug('POST', url, body);
-  const response = await http.send({ method: 'POST', url, headers: { ...JSON_HEADERS }, body: JSON.stringify(body) });
+  const response = await http.send({
+    method: 'POST',
+    url,
+    headers: { ...JSON_HEADERS },
+    body: JSON.stringify(body),
+  });
   return parseBody(response.text);
 }

@@ -8,7 +8,11 @@ import { log } from '../platform/log';
  * "Network request failed"; otherwise a non-empty message is shown as given, else the
  * text of the key (and of "error.default" when the key is not in the table).
  */
-export function showError(error?: unknown, key: StringKey | string = 'error.default', message?: string): void {
+export function showError(
+  error?: unknown,
+  key: StringKey | string = 'error.default',
+  message?: string,
+): void {
   log.debug('showError', error, key);
   if (isTransportFailure(error)) {
     alert.alert(TRANSPORT_FAILURE);

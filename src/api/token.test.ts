@@ -13,7 +13,9 @@ const keep = (token: string, expiry: string, refresh = token) => {
 
 describe('authGetToken', () => {
   it('returns a valid in-memory token without any request', async () => {
-    const { dispatch } = recordingStore({ auth: { token: 'MEM', expiryDate: Date.now() + 10_000, user: {} } });
+    const { dispatch } = recordingStore({
+      auth: { token: 'MEM', expiryDate: Date.now() + 10_000, user: {} },
+    });
     await expect(dispatch(authGetToken())).resolves.toBe('MEM');
     expect(server().requests).toEqual([]);
   });
@@ -21,7 +23,9 @@ describe('authGetToken', () => {
   it('takes over a stored token whose expiry lies ahead, when memory holds an expired one', async () => {
     const expiry = Date.now() + 100_000;
     keep('STORED', String(expiry));
-    const { dispatch, getState } = recordingStore({ auth: { token: 'OLD', expiryDate: Date.now() - 1, user: {} } });
+    const { dispatch, getState } = recordingStore({
+      auth: { token: 'OLD', expiryDate: Date.now() - 1, user: {} },
+    });
     await expect(dispatch(authGetToken())).resolves.toBe('STORED');
     expect(getState().auth).toMatchObject({ token: 'STORED', expiryDate: expiry });
     expect(server().requests).toEqual([]);
@@ -37,7 +41,9 @@ describe('authGetToken', () => {
     try {
       const now = Date.now();
       keep('STORED', expiry === 'NOW' ? String(now) : expiry, 'R1');
-      const { dispatch, getState } = recordingStore({ auth: { token: 'STORED', expiryDate: now, user: {} } });
+      const { dispatch, getState } = recordingStore({
+        auth: { token: 'STORED', expiryDate: now, user: {} },
+      });
       server().queue({ json: { token: 'NEW' } });
       await expect(dispatch(authGetToken())).resolves.toBe('NEW');
       const [req] = server().requests;
@@ -79,7 +85,11 @@ describe('authGetToken', () => {
     keep('STORED', '5', 'R1');
     const { dispatch } = recordingStore();
     server().queue({ json: { token: 'NEW' }, delayMs: 50 });
-    const results = await Promise.all([dispatch(authGetToken()), dispatch(authGetToken()), dispatch(authGetToken())]);
+    const results = await Promise.all([
+      dispatch(authGetToken()),
+      dispatch(authGetToken()),
+      dispatch(authGetToken()),
+    ]);
     expect(results).toEqual(['NEW', 'NEW', 'NEW']);
     expect(server().requests).toHaveLength(1);
     // A later call uses the fresh token from memory.

@@ -20,7 +20,11 @@ export const authSetToken = (token: string, expiryDate: number): Action => ({
 const ignore = () => undefined;
 
 /** Keeps the token in memory at once; the three writes are started, not awaited. */
-export function authStoreToken(token: string, lifetimeSeconds: number, refreshToken: string): Operation<void> {
+export function authStoreToken(
+  token: string,
+  lifetimeSeconds: number,
+  refreshToken: string,
+): Operation<void> {
   return (dispatch) => {
     const expiryDate = Date.now() + lifetimeSeconds * 1000;
     dispatch(authSetToken(token, expiryDate));
@@ -71,7 +75,8 @@ async function storedToken(dispatch: AppDispatch): Promise<string | null> {
 async function refresh(dispatch: AppDispatch): Promise<string> {
   const refreshToken = await storage.getItem(REFRESH_KEY);
   const body = await postDirect(PATHS.refresh, { token: refreshToken ?? null });
-  const token = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+  const token =
+    typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
   if (typeof token === 'string' && token !== '') {
     dispatch(authStoreToken(token, TOKEN_LIFETIME_S, token));
     return token;

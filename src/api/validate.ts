@@ -1,4 +1,13 @@
-import type { Category, Idea, ImageSource, Person, Role, SearchFilter, TimeOption, User } from '../store';
+import type {
+  Category,
+  Idea,
+  ImageSource,
+  Person,
+  Role,
+  SearchFilter,
+  TimeOption,
+  User,
+} from '../store';
 
 // Backend records are checked here, once, so that slices and screens can trust their shape.
 // List items that lack what the screens need (an integer id, a picture) are dropped; a
@@ -12,14 +21,16 @@ export class MalformedResponse extends Error {
 }
 
 type Obj = Record<string, unknown>;
-export const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObject = (v: unknown): v is Obj =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => Number.isSafeInteger(v);
 
 export function isImageSource(v: unknown): v is ImageSource {
   return isObject(v) && typeof v.uri === 'string' && v.uri !== '';
 }
 
-export const isIdea = (v: unknown): v is Idea => isObject(v) && isId(v.id) && isImageSource(v.image);
+export const isIdea = (v: unknown): v is Idea =>
+  isObject(v) && isId(v.id) && isImageSource(v.image);
 export const isPerson = (v: unknown): v is Person =>
   isObject(v) && isId(v.id) && typeof v.name === 'string' && isImageSource(v.image);
 const isNamed = (v: unknown): v is { id: number; name: string } =>

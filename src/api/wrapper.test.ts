@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { showError } from './showError';
 import { ScreenSize } from './screenSize';
 import { Wrapper } from './wrapper';
-import { alertTexts, METRICS_QUERY, RATIO, recordingStore, withScriptedBackend, validAuth, WIDTH } from './testing/harness';
+import {
+  alertTexts,
+  METRICS_QUERY,
+  RATIO,
+  recordingStore,
+  withScriptedBackend,
+  validAuth,
+  WIDTH,
+} from './testing/harness';
 import type { Reply } from './testing/scriptedServer';
 import type { Action } from '../store';
 
@@ -38,7 +46,9 @@ describe('Wrapper wire forms', () => {
   it('sends no request and fails with the token failure when no token can be had', async () => {
     const { dispatch, types } = recordingStore();
     server().queue({ json: {} }); // the refresh answer: no token
-    await expect(dispatch(Wrapper('get', 'get-user', undefined, { before: [toast('b')] }))).rejects.toBeInstanceOf(Error);
+    await expect(
+      dispatch(Wrapper('get', 'get-user', undefined, { before: [toast('b')] })),
+    ).rejects.toBeInstanceOf(Error);
     expect(server().requests.map((r) => r.url)).toEqual(['/api/refresh']);
     expect(types()).toEqual(['ADD_TOAST']);
   });
@@ -59,13 +69,21 @@ describe('ScreenSize', () => {
 
 describe('Wrapper success and failure', () => {
   it.each<[string, Reply, { ok: boolean; value?: unknown }]>([
-    ['error "user_not_found"', { json: { error: 'user_not_found' } }, { ok: false, value: 'user_not_found' }],
+    [
+      'error "user_not_found"',
+      { json: { error: 'user_not_found' } },
+      { ok: false, value: 'user_not_found' },
+    ],
     ['error "" with status 500', { status: 500, json: { error: '', a: 1 } }, { ok: true }],
     ['error null', { json: { error: null } }, { ok: true }],
     ['error false', { json: { error: false } }, { ok: true }],
     ['error 0', { json: { error: 0 } }, { ok: true }],
     ['no error, status 404', { status: 404, json: { a: 1 } }, { ok: true }],
-    ['error with status 200', { json: { error: 'token_expired' } }, { ok: false, value: 'token_expired' }],
+    [
+      'error with status 200',
+      { json: { error: 'token_expired' } },
+      { ok: false, value: 'token_expired' },
+    ],
   ])('%s', async (_name, reply, expected) => {
     const { dispatch, types, getState } = recordingStore(validAuth());
     server().queue(reply);
@@ -95,7 +113,9 @@ describe('Wrapper success and failure', () => {
   ])('fails with the parse error on %s; the alert shows the key text', async (_name, reply) => {
     const { dispatch, types } = recordingStore(validAuth());
     server().queue(reply);
-    const error = await dispatch(Wrapper('get', 'x', undefined, { after: [toast('a')] })).catch((e: unknown) => e);
+    const error = await dispatch(Wrapper('get', 'x', undefined, { after: [toast('a')] })).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(SyntaxError);
     expect(types()).toEqual([]);
     showError(error);
@@ -118,7 +138,10 @@ describe('Wrapper success and failure', () => {
     await dispatch(
       Wrapper<{ n: number }>('get', 'x', undefined, {
         after: [toast('a1'), toast('a2')],
-        onResponse: [(b) => ({ type: 'ADD_TOAST', text: `r${b.n}` }), () => ({ type: 'UI_START_LOADING' })],
+        onResponse: [
+          (b) => ({ type: 'ADD_TOAST', text: `r${b.n}` }),
+          () => ({ type: 'UI_START_LOADING' }),
+        ],
       }),
     ).then(() => seen.push(getState().toasts.toasts[0]!.text));
     expect(actions).toEqual([
@@ -148,9 +171,9 @@ describe('Wrapper success and failure', () => {
       if (Array.isArray(b)) throw new Error('not a record');
       return b;
     };
-    await expect(dispatch(Wrapper('get', 'x', undefined, { convert, after: [toast('a')] }))).rejects.toThrow(
-      'not a record',
-    );
+    await expect(
+      dispatch(Wrapper('get', 'x', undefined, { convert, after: [toast('a')] })),
+    ).rejects.toThrow('not a record');
     expect(types()).toEqual([]);
   });
 });
@@ -158,13 +181,29 @@ describe('Wrapper success and failure', () => {
 describe('showError', () => {
   it.each<[string, Parameters<typeof showError>, string]>([
     ['a failure only', ['user_not_found'], 'Something went wrong, sorry :/'],
-    ['a failure and the auth key', [new SyntaxError('x'), 'error.auth_failed'], 'Authentication failed, please try again!'],
-    ['a transport failure and a message', [new Error('Network request failed'), 'error.auth_failed', 'msg'], 'Network request failed'],
+    [
+      'a failure and the auth key',
+      [new SyntaxError('x'), 'error.auth_failed'],
+      'Authentication failed, please try again!',
+    ],
+    [
+      'a transport failure and a message',
+      [new Error('Network request failed'), 'error.auth_failed', 'msg'],
+      'Network request failed',
+    ],
     ['a message and any key', ['x', 'error.auth_failed', 'Backend says no'], 'Backend says no'],
-    ['no failure, no key, a message', [undefined, undefined, 'Check your inbox'], 'Check your inbox'],
+    [
+      'no failure, no key, a message',
+      [undefined, undefined, 'Check your inbox'],
+      'Check your inbox',
+    ],
     ['an empty message', [undefined, undefined, ''], 'Something went wrong, sorry :/'],
     ['a key not in the table', [undefined, 'nope.nothing'], 'Something went wrong, sorry :/'],
-    ['a backend text that reads like a transport failure', ['Network request failed'], 'Something went wrong, sorry :/'],
+    [
+      'a backend text that reads like a transport failure',
+      ['Network request failed'],
+      'Something went wrong, sorry :/',
+    ],
   ])('%s', (_name, args, shown) => {
     showError(...args);
     expect(alertTexts()).toEqual([shown]);

@@ -78,7 +78,8 @@ export function Wrapper<T = unknown>(
       (options.after ?? []).map((p) => p()),
     );
     const onResponse = options.onResponse;
-    const responders = onResponse === undefined ? [] : Array.isArray(onResponse) ? onResponse : [onResponse];
+    const responders =
+      onResponse === undefined ? [] : Array.isArray(onResponse) ? onResponse : [onResponse];
     dispatchAll(
       dispatch,
       responders.map((p) => p(result)),

@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../platform/navigation';
-import { NavigationActions, OpenScreen, resetNavigationForTests, setNavigationClock } from './navigation';
+import {
+  NavigationActions,
+  OpenScreen,
+  resetNavigationForTests,
+  setNavigationClock,
+} from './navigation';
 import type { ScreenName } from './screenNames';
 
 function fakeNavigator() {
-  return { push: vi.fn(), pop: vi.fn(), setStyle: vi.fn(), setOnNavigatorEvent: vi.fn() } satisfies Navigator;
+  return {
+    push: vi.fn(),
+    pop: vi.fn(),
+    setStyle: vi.fn(),
+    setOnNavigatorEvent: vi.fn(),
+  } satisfies Navigator;
 }
 
 describe('OpenScreen and NavigationActions', () => {
@@ -47,7 +57,9 @@ describe('OpenScreen and NavigationActions', () => {
   ])('sets the background of %s to %s before pushing', (name, colour) => {
     OpenScreen(name);
     expect(nav.setStyle).toHaveBeenCalledWith({ screenBackgroundColor: colour });
-    expect(nav.setStyle.mock.invocationCallOrder[0]).toBeLessThan(nav.push.mock.invocationCallOrder[0]);
+    expect(nav.setStyle.mock.invocationCallOrder[0]).toBeLessThan(
+      nav.push.mock.invocationCallOrder[0],
+    );
   });
 
   it.each([
@@ -75,7 +87,11 @@ describe('OpenScreen and NavigationActions', () => {
     OpenScreen('CategoriesScreen');
     now += 10;
     OpenScreen('PeopleScreen');
-    expect(pushedScreens()).toEqual(['zu-vi.PeopleScreen', 'zu-vi.CategoriesScreen', 'zu-vi.PeopleScreen']);
+    expect(pushedScreens()).toEqual([
+      'zu-vi.PeopleScreen',
+      'zu-vi.CategoriesScreen',
+      'zu-vi.PeopleScreen',
+    ]);
   });
 
   it('ignores other properties and survives the screen closing and a new root', () => {

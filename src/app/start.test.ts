@@ -27,7 +27,10 @@ describe('the start decision', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(startedRoot()).toBe(root);
     expect(start.mock.calls[0][0]).toEqual({
-      screen: { screen: root, navigatorStyle: { navBarHidden: true, screenBackgroundColor: '#fff' } },
+      screen: {
+        screen: root,
+        navigatorStyle: { navBarHidden: true, screenBackgroundColor: '#fff' },
+      },
       passProps: {},
     });
   });

@@ -13,7 +13,17 @@ import { addToast } from '../operations';
 import { useAppDispatch } from '../store';
 
 /** One phone-wide frame of a given height, named for screenshots and browser tests. */
-function Frame({ name, height, blue, children }: { name: string; height: number; blue?: boolean; children: ReactNode }) {
+function Frame({
+  name,
+  height,
+  blue,
+  children,
+}: {
+  name: string;
+  height: number;
+  blue?: boolean;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.section}>
       <Text style={styles.caption}>{name}</Text>
@@ -31,7 +41,11 @@ export function Gallery({ picture }: { picture: string | null }) {
   return (
     <ScrollView style={styles.page}>
       <Frame name="cached-image" height={220}>
-        <CachedImage testID="gallery-picture" source={picture ? { uri: picture } : null} style={styles.round} />
+        <CachedImage
+          testID="gallery-picture"
+          source={picture ? { uri: picture } : null}
+          style={styles.round}
+        />
         <CachedImage source={{ uri: '' }} style={[styles.round, { left: 200 }]} />
       </Frame>
       <Frame name="search-bar" height={120}>
@@ -45,7 +59,13 @@ export function Gallery({ picture }: { picture: string | null }) {
       </Frame>
       <Frame name="list-status" height={160}>
         <View style={styles.half}>
-          <ListStatus loading={false} page={1} length={0} more={false} text={'Nothing matched your\nneeds, sorry.'} />
+          <ListStatus
+            loading={false}
+            page={1}
+            length={0}
+            more={false}
+            text={'Nothing matched your\nneeds, sorry.'}
+          />
         </View>
         <View style={[styles.half, { left: '50%' }]}>
           <ListStatus loading page={0} length={0} more text="" />
@@ -60,7 +80,11 @@ export function Gallery({ picture }: { picture: string | null }) {
         <BottomFade />
       </Frame>
       <Frame name="toast" height={260}>
-        <FormButton label="Show a toast" onPress={() => dispatch(addToast('Password changed!'))} style={styles.toastButton} />
+        <FormButton
+          label="Show a toast"
+          onPress={() => dispatch(addToast('Password changed!'))}
+          style={styles.toastButton}
+        />
         <ToastHost />
       </Frame>
       <Frame name="alert" height={100}>
@@ -78,7 +102,12 @@ export function Gallery({ picture }: { picture: string | null }) {
           <HeadingText>Create Account</HeadingText>
           <Form controls={['name', 'email', 'password', 'confirmPassword']} onSubmit={() => {}} />
           <HeadingText>Tell More{'\n'}About Yourself</HeadingText>
-          <Form controls={['gender', 'birth']} defaults={['', 1990]} onSubmit={() => {}} buttonText="Continue" />
+          <Form
+            controls={['gender', 'birth']}
+            defaults={['', 1990]}
+            onSubmit={() => {}}
+            buttonText="Continue"
+          />
           <FormButton label="Disabled" onPress={() => {}} disabled />
           <FormButton label="Loading" onPress={() => {}} loading />
         </FormScroll>
@@ -93,7 +122,15 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, color: '#555', marginBottom: 4 },
   frame: { width: 390, backgroundColor: '#fff', overflow: 'hidden', position: 'relative' },
   blue: { backgroundColor: '#0A29C9' },
-  round: { position: 'absolute', left: 20, top: 20, width: 160, height: 160, borderRadius: 80, overflow: 'hidden' },
+  round: {
+    position: 'absolute',
+    left: 20,
+    top: 20,
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    overflow: 'hidden',
+  },
   note: { position: 'absolute', left: 25, top: 80, color: '#000024' },
   half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
   line: { fontSize: 18, lineHeight: 26, paddingLeft: 25, color: '#000024' },

@@ -16,7 +16,14 @@ import {
   updateProfile,
 } from './index';
 import * as operations from './index';
-import { alertTexts, RATIO, recordingStore, validAuth, withScriptedBackend, WIDTH } from '../api/testing/harness';
+import {
+  alertTexts,
+  RATIO,
+  recordingStore,
+  validAuth,
+  withScriptedBackend,
+  WIDTH,
+} from '../api/testing/harness';
 import { EXPIRY_KEY, REFRESH_KEY, TOKEN_KEY } from '../api/token';
 import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
@@ -31,13 +38,48 @@ const shownRoots = () => {
 it('the operations index offers exactly the agreed names', () => {
   expect(Object.keys(operations).sort()).toEqual(
     [
-      'authGetToken', 'authStoreToken', 'authClearStorage', 'getIdeas', 'likeDislike', 'checkIdea',
-      'suggestIdea', 'setCurrentIdea', 'setIdeas', 'tryAuth', 'tryFacebookAuth', 'authAutoSignIn',
-      'getUser', 'changePassword', 'updateProfile', 'resetPassword', 'newPassword', 'changeProfileImage',
-      'authLogout', 'uiStartLoading', 'uiStopLoading', 'uiFilterChanged', 'addToast', 'addToastInst',
-      'removeToastInst', 'getUsers', 'setUsers', 'getCategories', 'setCategories', 'getRoles',
-      'sendUserRole', 'setRoles', 'getTimes', 'removeCategory', 'addCategory', 'addPerson',
-      'removePerson', 'setChecked', 'setTarget', 'setTime', 'resetSearch', 'setSearch',
+      'authGetToken',
+      'authStoreToken',
+      'authClearStorage',
+      'getIdeas',
+      'likeDislike',
+      'checkIdea',
+      'suggestIdea',
+      'setCurrentIdea',
+      'setIdeas',
+      'tryAuth',
+      'tryFacebookAuth',
+      'authAutoSignIn',
+      'getUser',
+      'changePassword',
+      'updateProfile',
+      'resetPassword',
+      'newPassword',
+      'changeProfileImage',
+      'authLogout',
+      'uiStartLoading',
+      'uiStopLoading',
+      'uiFilterChanged',
+      'addToast',
+      'addToastInst',
+      'removeToastInst',
+      'getUsers',
+      'setUsers',
+      'getCategories',
+      'setCategories',
+      'getRoles',
+      'sendUserRole',
+      'setRoles',
+      'getTimes',
+      'removeCategory',
+      'addCategory',
+      'addPerson',
+      'removePerson',
+      'setChecked',
+      'setTarget',
+      'setTime',
+      'resetSearch',
+      'setSearch',
     ].sort(),
   );
   // The index's setChecked is the filter's.
@@ -47,18 +89,34 @@ it('the operations index offers exactly the agreed names', () => {
 describe('reactions and checks', () => {
   it.each([
     [0, 1, [['likes', 1]]],
-    [1, 2, [['likes', -1], ['dislikes', 1]]],
+    [
+      1,
+      2,
+      [
+        ['likes', -1],
+        ['dislikes', 1],
+      ],
+    ],
     [2, 0, [['dislikes', -1]]],
     [1, 0, [['likes', -1]]],
-  ] as const)('from %i to %i: the reaction, then the counts in order', async (previous, value, counts) => {
-    const { dispatch, actions } = recordingStore(validAuth('T1', makeUser()));
-    await dispatch(likeDislike(33, value, previous));
-    expect(server().requests[0]!.url).toBe(`/zu-vi/33/${value}?token=T1&ww=${WIDTH}&dpi=${RATIO}`);
-    expect(actions).toEqual([
-      { type: 'SET_LIKE_DISLIKE', id: 33, val: value },
-      ...counts.map(([count_type, v]) => ({ type: 'AUTH_CHANGE_USER_COUNT', count_type, value: v })),
-    ]);
-  });
+  ] as const)(
+    'from %i to %i: the reaction, then the counts in order',
+    async (previous, value, counts) => {
+      const { dispatch, actions } = recordingStore(validAuth('T1', makeUser()));
+      await dispatch(likeDislike(33, value, previous));
+      expect(server().requests[0]!.url).toBe(
+        `/zu-vi/33/${value}?token=T1&ww=${WIDTH}&dpi=${RATIO}`,
+      );
+      expect(actions).toEqual([
+        { type: 'SET_LIKE_DISLIKE', id: 33, val: value },
+        ...counts.map(([count_type, v]) => ({
+          type: 'AUTH_CHANGE_USER_COUNT',
+          count_type,
+          value: v,
+        })),
+      ]);
+    },
+  );
 
   it('a refused reaction changes nothing', async () => {
     const { dispatch, actions } = recordingStore(validAuth());
@@ -73,7 +131,9 @@ describe('reactions and checks', () => {
   ])('checkIdea %i marks at once and counts %i after success', async (value, change) => {
     const { dispatch, actions } = recordingStore(validAuth('T1', makeUser()));
     await dispatch(checkIdea(5, value));
-    expect(server().requests[0]!.url).toBe(`/check-idea/5/${value}?token=T1&ww=${WIDTH}&dpi=${RATIO}`);
+    expect(server().requests[0]!.url).toBe(
+      `/check-idea/5/${value}?token=T1&ww=${WIDTH}&dpi=${RATIO}`,
+    );
     expect(actions).toEqual([
       { type: 'SET_IDEA_CHECKED', id: 5, val: value },
       { type: 'AUTH_CHANGE_USER_COUNT', count_type: 'checked', value: change },
@@ -101,9 +161,15 @@ describe('tryAuth', () => {
     const user = makeUser();
     const { dispatch, getState } = recordingStore();
     server().queue({ json: { token: 'NEWTOKEN', user } });
-    await dispatch(tryAuth({ email: 'a@b.c', password: 'pw', name: 'Ada', ip: '1.2.3.4' }, 'signup'));
+    await dispatch(
+      tryAuth({ email: 'a@b.c', password: 'pw', name: 'Ada', ip: '1.2.3.4' }, 'signup'),
+    );
     const req = server().requests[0]!;
-    expect([req.method, req.url, req.headers['content-type']]).toEqual(['POST', '/api/signup', 'application/json']);
+    expect([req.method, req.url, req.headers['content-type']]).toEqual([
+      'POST',
+      '/api/signup',
+      'application/json',
+    ]);
     expect(req.text).toBe(
       '{"email":"a@b.c","name":"Ada","ip":"1.2.3.4","password":"pw","password_confirmation":"pw"}',
     );
@@ -120,24 +186,41 @@ describe('tryAuth', () => {
     server().queue({ json: { token: 'T', user: makeUser() } });
     await dispatch(tryAuth({ email: 'a@b.c', password: 'pw' }, 'login'));
     expect(server().requests[0]!.url).toBe('/api/login');
-    expect(server().requests[0]!.text).toBe('{"email":"a@b.c","password":"pw","password_confirmation":"pw"}');
+    expect(server().requests[0]!.text).toBe(
+      '{"email":"a@b.c","password":"pw","password_confirmation":"pw"}',
+    );
   });
 
   it.each([
-    ['an answer without token', { json: { error: 'bad_credentials' } }, 'Authentication failed, please try again!'],
-    ['an answer that is not JSON', { status: 500, text: '<html>down</html>' }, 'Authentication failed, please try again!'],
-    ['a token with a malformed user', { json: { token: 'T', user: 'x' } }, 'Authentication failed, please try again!'],
+    [
+      'an answer without token',
+      { json: { error: 'bad_credentials' } },
+      'Authentication failed, please try again!',
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 500, text: '<html>down</html>' },
+      'Authentication failed, please try again!',
+    ],
+    [
+      'a token with a malformed user',
+      { json: { token: 'T', user: 'x' } },
+      'Authentication failed, please try again!',
+    ],
     ['no network', { drop: true as const }, 'Network request failed'],
-  ])('on %s: exactly one alert, spinner cleared, storage untouched', async (_name, reply, shown) => {
-    const roots = shownRoots();
-    const { dispatch, getState } = recordingStore();
-    server().queue(reply);
-    await dispatch(tryAuth({ email: 'a@b.c', password: 'pw', ip: '' }, 'login'));
-    expect(alertTexts()).toEqual([shown]);
-    expect(getState().ui.isLoading).toBe(false);
-    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
-    expect(roots()).toEqual([]);
-  });
+  ])(
+    'on %s: exactly one alert, spinner cleared, storage untouched',
+    async (_name, reply, shown) => {
+      const roots = shownRoots();
+      const { dispatch, getState } = recordingStore();
+      server().queue(reply);
+      await dispatch(tryAuth({ email: 'a@b.c', password: 'pw', ip: '' }, 'login'));
+      expect(alertTexts()).toEqual([shown]);
+      expect(getState().ui.isLoading).toBe(false);
+      expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+      expect(roots()).toEqual([]);
+    },
+  );
 });
 
 describe('tryFacebookAuth', () => {
@@ -201,7 +284,11 @@ describe('session start and end', () => {
     expect(types()).toEqual(['AUTH_REMOVE_TOKEN', 'AUTH_USER_LOGOUT']);
     expect(getState().auth).toEqual({ token: null, expiryDate: null, user: {} });
     await run;
-    expect([TOKEN_KEY, EXPIRY_KEY, REFRESH_KEY].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    expect([TOKEN_KEY, EXPIRY_KEY, REFRESH_KEY].map((k) => localStorage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(roots()).toEqual(['zu-vi.AuthScreen']);
   });
 
@@ -244,7 +331,9 @@ describe('account requests', () => {
     await dispatch(updateProfile(form));
     expect(form).toEqual({ gender: 'other', birth: 1980 });
     expect(server().requests[0]!.url).toBe('/update-profile/?token=T1');
-    expect(server().requests[0]!.text).toBe(`{"gender":"other","birth":1980,"ww":${WIDTH},"dpi":${RATIO}}`);
+    expect(server().requests[0]!.text).toBe(
+      `{"gender":"other","birth":1980,"ww":${WIDTH},"dpi":${RATIO}}`,
+    );
     expect(types()).toEqual(['ADD_TOAST', 'AUTH_SET_USER']);
     expect(getState().toasts.toasts[0]!.text).toBe('Profile updated!');
     expect(getState().auth.user).toEqual(answer);
@@ -261,11 +350,19 @@ describe('account requests', () => {
   it('the reset requests go without token and hand status and message to the caller', async () => {
     const { dispatch } = recordingStore();
     server().queue({ json: { message: 'No such e-mail' } }, { json: { status: true } });
-    await expect(dispatch(resetPassword('a@b.c'))).resolves.toEqual({ status: undefined, message: 'No such e-mail' });
-    await expect(dispatch(newPassword('ABCD1234', 'a@b.c', 'pw'))).resolves.toEqual({ status: true });
+    await expect(dispatch(resetPassword('a@b.c'))).resolves.toEqual({
+      status: undefined,
+      message: 'No such e-mail',
+    });
+    await expect(dispatch(newPassword('ABCD1234', 'a@b.c', 'pw'))).resolves.toEqual({
+      status: true,
+    });
     expect(server().requests.map((r) => [r.url, r.text])).toEqual([
       ['/reset-password', `{"email":"a@b.c","ww":${WIDTH},"dpi":${RATIO}}`],
-      ['/new-password', `{"code":"ABCD1234","email":"a@b.c","password":"pw","ww":${WIDTH},"dpi":${RATIO}}`],
+      [
+        '/new-password',
+        `{"code":"ABCD1234","email":"a@b.c","password":"pw","ww":${WIDTH},"dpi":${RATIO}}`,
+      ],
     ]);
   });
 });

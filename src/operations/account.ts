@@ -17,7 +17,15 @@ import {
 import { goTo, startApp, startMainScreen } from '../app/start';
 import { translate } from '../app/strings';
 import { log } from '../platform/log';
-import type { Action, AppDispatch, CountType, Gender, ImageSource, Operation, User } from '../store';
+import type {
+  Action,
+  AppDispatch,
+  CountType,
+  Gender,
+  ImageSource,
+  Operation,
+  User,
+} from '../store';
 import { setSearch } from './filter';
 import { addToast } from './toasts';
 import { uiStartLoading, uiStopLoading } from './ui';
@@ -55,7 +63,10 @@ export const changeUserCount = (count_type: CountType, value: number): Action =>
   count_type,
   value,
 });
-export const changeUserImage = (image: ImageSource): Action => ({ type: 'AUTH_CHANGE_USER_IMAGE', image });
+export const changeUserImage = (image: ImageSource): Action => ({
+  type: 'AUTH_CHANGE_USER_IMAGE',
+  image,
+});
 export const authRemoveToken = (): Action => ({ type: 'AUTH_REMOVE_TOKEN' });
 
 /** Pause after a Facebook login before the main screen replaces the auth screen. */
@@ -170,24 +181,44 @@ export function getUser(): Operation<Promise<User>> {
 
 export function updateProfile(profile: ProfileRecord): Operation<Promise<User>> {
   // A copy: the metrics are added to the body, not to the caller's form values.
-  return Wrapper<User>('post', PATHS.updateProfile, { ...profile }, {
-    convert: toUser,
-    after: [() => addToast(translate('toasts.profile_updated'))],
-    onResponse: setUserData,
-  });
+  return Wrapper<User>(
+    'post',
+    PATHS.updateProfile,
+    { ...profile },
+    {
+      convert: toUser,
+      after: [() => addToast(translate('toasts.profile_updated'))],
+      onResponse: setUserData,
+    },
+  );
 }
 
 export function changePassword(password: string): Operation<Promise<unknown>> {
-  return Wrapper('post', PATHS.changePassword, { password }, {
-    after: [() => addToast(translate('toasts.password_changed'))],
-  });
+  return Wrapper(
+    'post',
+    PATHS.changePassword,
+    { password },
+    {
+      after: [() => addToast(translate('toasts.password_changed'))],
+    },
+  );
 }
 
 export function resetPassword(email: string): Operation<Promise<StatusAnswer>> {
-  return Wrapper<StatusAnswer>('post', PATHS.resetPassword, { email }, { convert: toStatusAnswer }, true);
+  return Wrapper<StatusAnswer>(
+    'post',
+    PATHS.resetPassword,
+    { email },
+    { convert: toStatusAnswer },
+    true,
+  );
 }
 
-export function newPassword(code: string, email: string, password: string): Operation<Promise<StatusAnswer>> {
+export function newPassword(
+  code: string,
+  email: string,
+  password: string,
+): Operation<Promise<StatusAnswer>> {
   return Wrapper<StatusAnswer>(
     'post',
     PATHS.newPassword,

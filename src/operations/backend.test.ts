@@ -28,7 +28,9 @@ describe('against the local backend', () => {
     vi.spyOn(navigation, 'startSingleScreenApp').mockImplementation(() => undefined);
     const { dispatch, getState } = recordingStore();
     const email = `ada${Date.now()}@example.com`;
-    await dispatch(tryAuth({ email, password: 'correct horse 1', name: 'Ada Test', ip: '' }, 'signup'));
+    await dispatch(
+      tryAuth({ email, password: 'correct horse 1', name: 'Ada Test', ip: '' }, 'signup'),
+    );
     expect(alertTexts()).toEqual([]);
     const token = getState().auth.token;
     expect(token).toBeTruthy();

@@ -3,14 +3,27 @@ import type { Action, Category, Operation, Person, Role, TimeOption } from '../s
 import type { LoadMode } from './ideas';
 
 // The loader hands every set producer a total and an item type; these lists ignore both.
-export const setUsers = (users: Person[], page: number, has_more: boolean, _total?: number, _type?: unknown): Action => ({
+export const setUsers = (
+  users: Person[],
+  page: number,
+  has_more: boolean,
+  _total?: number,
+  _type?: unknown,
+): Action => ({
   type: 'SET_USERS',
   users,
   page,
   has_more,
 });
-export const usersLoading = (users_loading: boolean): Action => ({ type: 'SET_USERS_LOADING', users_loading });
-export const setUserRole = (user_id: number, role: Role): Action => ({ type: 'SET_USER_ROLE', user_id, role });
+export const usersLoading = (users_loading: boolean): Action => ({
+  type: 'SET_USERS_LOADING',
+  users_loading,
+});
+export const setUserRole = (user_id: number, role: Role): Action => ({
+  type: 'SET_USER_ROLE',
+  user_id,
+  role,
+});
 export const setCategories = (
   categories: Category[],
   page: number,
@@ -22,16 +35,26 @@ export const categoriesLoading = (categories_loading: boolean): Action => ({
   type: 'SET_CATEGORIES_LOADING',
   categories_loading,
 });
-export const setRoles = (roles: Role[], page: number, has_more: boolean, _total?: number, _type?: unknown): Action => ({
+export const setRoles = (
+  roles: Role[],
+  page: number,
+  has_more: boolean,
+  _total?: number,
+  _type?: unknown,
+): Action => ({
   type: 'SET_ROLES',
   roles,
   page,
   has_more,
 });
-export const rolesLoading = (roles_loading: boolean): Action => ({ type: 'SET_ROLES_LOADING', roles_loading });
+export const rolesLoading = (roles_loading: boolean): Action => ({
+  type: 'SET_ROLES_LOADING',
+  roles_loading,
+});
 export const setTimes = (times: TimeOption[]): Action => ({ type: 'SET_TIMES', times });
 
-const selected = (list?: readonly { id: number }[]) => `&selected=${(list ?? []).map((r) => r.id).join(',')}`;
+const selected = (list?: readonly { id: number }[]) =>
+  `&selected=${(list ?? []).map((r) => r.id).join(',')}`;
 
 /** A page of the people list; the people already in the filter are sent so the backend marks them. */
 export function getUsers(mode: LoadMode, search = ''): Operation<Promise<void>> {
@@ -93,9 +116,14 @@ export function getRoles(personId: number): Operation<Promise<void>> {
 
 /** The people list shows the role only after the backend accepted it. */
 export function sendUserRole(personId: number, role: Role): Operation<Promise<unknown>> {
-  return Wrapper('post', PATHS.saveUserRole, { user_id: personId, role_id: role.id }, {
-    after: [() => setUserRole(personId, role)],
-  });
+  return Wrapper(
+    'post',
+    PATHS.saveUserRole,
+    { user_id: personId, role_id: role.id },
+    {
+      after: [() => setUserRole(personId, role)],
+    },
+  );
 }
 
 export function getTimes(): Operation<Promise<TimeOption[]>> {

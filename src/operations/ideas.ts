@@ -8,14 +8,25 @@ import { addToast } from './toasts';
 export type LoadMode = 'initial' | 'more';
 
 // The ideas' own "checked" creator; the index offers the filter's `setChecked` under that name.
-export const setChecked = (id: number, val: number): Action => ({ type: 'SET_IDEA_CHECKED', id, val });
-export const setLikeDislike = (id: number, val: number): Action => ({ type: 'SET_LIKE_DISLIKE', id, val });
+export const setChecked = (id: number, val: number): Action => ({
+  type: 'SET_IDEA_CHECKED',
+  id,
+  val,
+});
+export const setLikeDislike = (id: number, val: number): Action => ({
+  type: 'SET_LIKE_DISLIKE',
+  id,
+  val,
+});
 export const ideasLoading = (ideas_loading: boolean, item_type: IdeaListKey): Action => ({
   type: 'SET_IDEAS_LOADING',
   ideas_loading,
   item_type,
 });
-export const setSessionToken = (sessionToken: string): Action => ({ type: 'SET_SESSION_TOKEN', sessionToken });
+export const setSessionToken = (sessionToken: string): Action => ({
+  type: 'SET_SESSION_TOKEN',
+  sessionToken,
+});
 export const setIdeas = (
   ideas: Idea[],
   page: number,
@@ -71,7 +82,11 @@ export function getIdeas(mode: LoadMode, type: IdeaListKey, phrase = ''): Operat
 }
 
 /** Reports a reaction; the state changes only once the backend has accepted it. */
-export function likeDislike(id: number, value: number, previous: number): Operation<Promise<unknown>> {
+export function likeDislike(
+  id: number,
+  value: number,
+  previous: number,
+): Operation<Promise<unknown>> {
   const after = [() => setLikeDislike(id, value)];
   if (previous === 1) after.push(() => changeUserCount('likes', -1));
   if (previous === 2) after.push(() => changeUserCount('dislikes', -1));
@@ -89,7 +104,12 @@ export function checkIdea(id: number, value: number): Operation<Promise<unknown>
 }
 
 export function suggestIdea(text: string): Operation<Promise<unknown>> {
-  return Wrapper('post', PATHS.suggestIdea, { text }, {
-    after: [() => addToast(translate('toasts.thank_you_for_suggestions'))],
-  });
+  return Wrapper(
+    'post',
+    PATHS.suggestIdea,
+    { text },
+    {
+      after: [() => addToast(translate('toasts.thank_you_for_suggestions'))],
+    },
+  );
 }

@@ -39,4 +39,11 @@ export {
   setSearch,
 } from './filter';
 export type { LoadMode } from './ideas';
-export type { AuthMode, Credentials, FacebookRecord, PickedImage, ProfileRecord, StatusAnswer } from './account';
+export type {
+  AuthMode,
+  Credentials,
+  FacebookRecord,
+  PickedImage,
+  ProfileRecord,
+  StatusAnswer,
+} from './account';

@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { getIdeas, getUsers, getCategories, getRoles, sendUserRole, getTimes } from './index';
 import { pathOf, queryPairs } from '../api/testing/scriptedServer';
-import { alertTexts, RATIO, recordingStore, validAuth, withScriptedBackend, WIDTH } from '../api/testing/harness';
+import {
+  alertTexts,
+  RATIO,
+  recordingStore,
+  validAuth,
+  withScriptedBackend,
+  WIDTH,
+} from '../api/testing/harness';
 import { initialIdeasState } from '../store/slices/ideas';
-import { makeCategory, makeFilter, makeIdea, makePerson, makeRole, makeTime } from '../test/fixtures';
+import {
+  makeCategory,
+  makeFilter,
+  makeIdea,
+  makePerson,
+  makeRole,
+  makeTime,
+} from '../test/fixtures';
 
 const { server } = withScriptedBackend();
 const metrics: [string, string][] = [
@@ -57,7 +71,11 @@ describe('getIdeas', () => {
     });
     await dispatch(getIdeas('initial', 'liked'));
     const pairs = new Map(queryPairs(server().requests[0]!.url));
-    expect([pairs.get('target'), pairs.get('categories'), pairs.get('users')]).toEqual(['', '', '']);
+    expect([pairs.get('target'), pairs.get('categories'), pairs.get('users')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('keeps the session token and sends the last id on a further page; the records grow', async () => {
@@ -73,10 +91,18 @@ describe('getIdeas', () => {
     server().queue({ json: { items: [makeIdea(8), makeIdea(9)] } });
     await dispatch(getIdeas('more', 'liked'));
     const pairs = new Map(queryPairs(server().requests[0]!.url));
-    expect([pairs.get('page'), pairs.get('last'), pairs.get('session_token')]).toEqual(['3', '8', 'S-OLD']);
+    expect([pairs.get('page'), pairs.get('last'), pairs.get('session_token')]).toEqual([
+      '3',
+      '8',
+      'S-OLD',
+    ]);
     const ideas = getState().ideas;
     expect(ideas.ideas.liked.map((i) => i.id)).toEqual([1, 8, 8, 9]);
-    expect([ideas.ideas_page.liked, ideas.has_more.liked, ideas.ideas_loading.liked]).toEqual([3, true, false]);
+    expect([ideas.ideas_page.liked, ideas.has_more.liked, ideas.ideas_loading.liked]).toEqual([
+      3,
+      true,
+      false,
+    ]);
   });
 
   it('"initial" during a load empties the list and makes a new token, but sends nothing', async () => {
@@ -97,7 +123,10 @@ describe('getIdeas', () => {
   it('"more" on a list at page 0 loads page 1 under a new token with empty last', async () => {
     const { dispatch, getState } = recordingStore({
       ...validAuth(),
-      ideas: ideasWith({ ideas_page: { ...initialIdeasState().ideas_page, picks: 0 }, sessionToken: 'S-OLD' }),
+      ideas: ideasWith({
+        ideas_page: { ...initialIdeasState().ideas_page, picks: 0 },
+        sessionToken: 'S-OLD',
+      }),
     });
     await dispatch(getIdeas('more', 'picks'));
     const pairs = new Map(queryPairs(server().requests[0]!.url));
@@ -110,16 +139,23 @@ describe('getIdeas', () => {
     ['an idea without a picture', { ...makeIdea(3), image: undefined }],
     ['an idea whose picture is a bare text', { ...makeIdea(3), image: 'x.jpg' }],
     ['an idea whose picture has no URL', { ...makeIdea(3), image: {} }],
-  ])('keeps %s in order, with an empty picture reference; drops entries without an integer id', async (_case, odd) => {
-    const { dispatch, getState } = recordingStore(validAuth());
-    server().queue({ json: { items: [makeIdea(1), { ...makeIdea(2), id: '2' }, null, odd, makeIdea(4), makeIdea(1)] } });
-    await dispatch(getIdeas('initial', 'picks'));
-    const picks = getState().ideas.ideas.picks;
-    expect(picks.map((i) => i.id)).toEqual([1, 3, 4, 1]);
-    expect(picks[1]!.image).toEqual({ uri: '' });
-    expect(picks[2]!.image).toEqual(makeIdea(4).image);
-    expect(getState().ideas.has_more.picks).toBe(true);
-  });
+  ])(
+    'keeps %s in order, with an empty picture reference; drops entries without an integer id',
+    async (_case, odd) => {
+      const { dispatch, getState } = recordingStore(validAuth());
+      server().queue({
+        json: {
+          items: [makeIdea(1), { ...makeIdea(2), id: '2' }, null, odd, makeIdea(4), makeIdea(1)],
+        },
+      });
+      await dispatch(getIdeas('initial', 'picks'));
+      const picks = getState().ideas.ideas.picks;
+      expect(picks.map((i) => i.id)).toEqual([1, 3, 4, 1]);
+      expect(picks[1]!.image).toEqual({ uri: '' });
+      expect(picks[2]!.image).toEqual(makeIdea(4).image);
+      expect(getState().ideas.has_more.picks).toBe(true);
+    },
+  );
 });
 
 describe('paged list loader (through getUsers)', () => {
@@ -148,9 +184,14 @@ describe('paged list loader (through getUsers)', () => {
 
   it('keeps a person without a picture and a category whatever else it lacks, in the order received', async () => {
     const { dispatch, getState } = recordingStore(validAuth());
-    server().queue({ json: { items: [makePerson(1), { ...makePerson(2), image: null }, { id: 2.5 }] } });
+    server().queue({
+      json: { items: [makePerson(1), { ...makePerson(2), image: null }, { id: 2.5 }] },
+    });
     await dispatch(getUsers('initial'));
-    expect(getState().users.users).toEqual([makePerson(1), { ...makePerson(2), image: { uri: '' } }]);
+    expect(getState().users.users).toEqual([
+      makePerson(1),
+      { ...makePerson(2), image: { uri: '' } },
+    ]);
     server().queue({ json: { items: [makeCategory(5), { id: 6 }] } });
     await dispatch(getCategories('initial'));
     expect(getState().categories.categories.map((c) => c.id)).toEqual([5, 6]);
@@ -175,10 +216,17 @@ describe('paged list loader (through getUsers)', () => {
   });
 
   it('loads page 1 again on "initial" after the end was reached', async () => {
-    const { dispatch, getState } = recordingStore({ ...validAuth(), users: { ...loaded, has_more: false } });
+    const { dispatch, getState } = recordingStore({
+      ...validAuth(),
+      users: { ...loaded, has_more: false },
+    });
     server().queue({ json: { items: [makePerson(9)] } });
     await dispatch(getUsers('initial'));
-    expect(getState().users).toMatchObject({ users: [makePerson(9)], users_page: 1, has_more: true });
+    expect(getState().users).toMatchObject({
+      users: [makePerson(9)],
+      users_page: 1,
+      has_more: true,
+    });
   });
 
   it('an empty page clears has-more and keeps the records, with that page number', async () => {
@@ -189,7 +237,11 @@ describe('paged list loader (through getUsers)', () => {
   });
 
   it.each([
-    ['a backend error', { json: { error: 'user_not_found', items: [] } }, 'Something went wrong, sorry :/'],
+    [
+      'a backend error',
+      { json: { error: 'user_not_found', items: [] } },
+      'Something went wrong, sorry :/',
+    ],
     ['a body without items', { json: { total: 3 } }, 'Something went wrong, sorry :/'],
     ['an HTML page', { status: 500, text: '<html></html>' }, 'Something went wrong, sorry :/'],
     ['a dropped connection', { drop: true as const }, 'Network request failed'],
@@ -213,7 +265,7 @@ describe('paged list loader (through getUsers)', () => {
 });
 
 describe('roles, role saving and times', () => {
-  it('asks for a person\'s roles as page 1 with empty last and search, even after a page', async () => {
+  it("asks for a person's roles as page 1 with empty last and search, even after a page", async () => {
     const { dispatch, getState } = recordingStore({
       ...validAuth('T1'),
       roles: { roles: [makeRole(1)], roles_page: 1, roles_loading: false, has_more: false },

@@ -28,7 +28,10 @@ describe('uuid', () => {
 describe('debug log masking', () => {
   it.each([
     ['http://h/get-user?token=abc&ww=1', 'http://h/get-user?token=***&ww=1'],
-    ['http://h/x?page=1&session_token=u-1&token=zz', 'http://h/x?page=1&session_token=***&token=***'],
+    [
+      'http://h/x?page=1&session_token=u-1&token=zz',
+      'http://h/x?page=1&session_token=***&token=***',
+    ],
     ['{"token":"abc","email":"a@b"}', '{"token":"***","email":"a@b"}'],
     ['{"password":"p\\"w","code":"ABCD1234"}', '{"password":"***","code":"***"}'],
     ['{"token":null}', '{"token":"***"}'],

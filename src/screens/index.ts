@@ -2,7 +2,12 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from '../app/screenNames';
 import { placeholderScreen } from './placeholder/PlaceholderScreen';
 import { AuthScreen } from './auth';
-import { ChangePasswordScreen, EditProfileScreen, ForgotPasswordScreen, OnboardingScreen } from './account';
+import {
+  ChangePasswordScreen,
+  EditProfileScreen,
+  ForgotPasswordScreen,
+  OnboardingScreen,
+} from './account';
 import { MainScreen } from './main';
 import { IdeaScreen } from './idea';
 

@@ -34,7 +34,14 @@ describe('the root rule', () => {
       { type: 'UI_FILTER_CHANGED', val: false },
       { type: 'ADD_TOAST', text: 'hi' },
       { type: 'ADD_TOAST_INST', insts: [1] },
-      { type: 'SET_IDEAS', ideas: [makeIdea(1)], page: 1, has_more: true, total: 1, item_type: 'picks' },
+      {
+        type: 'SET_IDEAS',
+        ideas: [makeIdea(1)],
+        page: 1,
+        has_more: true,
+        total: 1,
+        item_type: 'picks',
+      },
       { type: 'SET_CURRENT_IDEA', index: 3 },
       { type: 'SET_TIMES', times: [{ id: 1, name: 'An hour' }] },
     ];

@@ -27,7 +27,9 @@ export interface RootState {
   search: SearchState;
 }
 
-type SliceReducers = { [K in keyof RootState]: (s: RootState[K] | undefined, a: Action) => RootState[K] };
+type SliceReducers = {
+  [K in keyof RootState]: (s: RootState[K] | undefined, a: Action) => RootState[K];
+};
 
 // Order matters only for readability: it is the order of the state tree.
 const slices: SliceReducers = {

@@ -53,11 +53,18 @@ export function recordingStore(patch: Partial<RootState> = {}) {
   const store = configureStore(makeState(patch));
   const actions: Action[] = [];
   const dispatch = ((item: unknown) => {
-    if (typeof item === 'function') return (item as (d: AppDispatch, g: () => RootState) => unknown)(dispatch, store.getState);
+    if (typeof item === 'function')
+      return (item as (d: AppDispatch, g: () => RootState) => unknown)(dispatch, store.getState);
     actions.push(item as Action);
     return store.dispatch(item as Action);
   }) as AppDispatch;
-  return { store, dispatch, actions, getState: store.getState, types: () => actions.map((a) => a.type) };
+  return {
+    store,
+    dispatch,
+    actions,
+    getState: store.getState,
+    types: () => actions.map((a) => a.type),
+  };
 }
 
 /** An auth slice holding a token that is valid for another minute. */

@@ -11,7 +11,8 @@ export function BottomFade() {
 
 // react-native-web passes a CSS gradient through as a background image.
 const GRADIENT = {
-  backgroundImage: 'linear-gradient(to bottom, rgba(255,255,255,0) 0%, rgba(255,255,255,0) 25%, rgba(255,255,255,1) 100%)',
+  backgroundImage:
+    'linear-gradient(to bottom, rgba(255,255,255,0) 0%, rgba(255,255,255,0) 25%, rgba(255,255,255,1) 100%)',
 } as object;
 
 const styles = StyleSheet.create({

@@ -5,7 +5,9 @@ import { CachedImage } from './CachedImage';
 
 function fakeCache() {
   const fetch = vi.fn(async (url: string) =>
-    url.includes('missing') ? new Response('no', { status: 404 }) : new Response(`JPEG of ${url}`, { status: 200 }),
+    url.includes('missing')
+      ? new Response('no', { status: 404 })
+      : new Response(`JPEG of ${url}`, { status: 200 }),
   );
   const cache = createCacheStoragePictureCache({
     open: async () => memoryCache(),
@@ -22,12 +24,19 @@ const settle = () =>
   });
 
 /** The address the rendered picture shows, or null for an empty box. */
-const shownUri = (container: HTMLElement) => container.querySelector('img')?.getAttribute('src') ?? null;
+const shownUri = (container: HTMLElement) =>
+  container.querySelector('img')?.getAttribute('src') ?? null;
 
 describe('CachedImage', () => {
   it('downloads a new URL once; a second image of it is shown from the cache', async () => {
     const { cache, fetch } = fakeCache();
-    const first = render(<CachedImage cache={cache} source={{ uri: 'http://pics/a.jpg' }} style={{ width: 50, height: 50 }} />);
+    const first = render(
+      <CachedImage
+        cache={cache}
+        source={{ uri: 'http://pics/a.jpg' }}
+        style={{ width: 50, height: 50 }}
+      />,
+    );
     await settle();
     expect(shownUri(first.container)).toMatch(/^blob:/);
     const second = render(<CachedImage cache={cache} source={{ uri: 'http://pics/a.jpg' }} />);

@@ -17,7 +17,13 @@ export interface CachedImageProps {
   testID?: string;
 }
 
-export function CachedImage({ source, style, onLoad, cache = pictureCache, testID }: CachedImageProps) {
+export function CachedImage({
+  source,
+  style,
+  onLoad,
+  cache = pictureCache,
+  testID,
+}: CachedImageProps) {
   const [shown, setShown] = useState<string | null>(null);
 
   // checkImage: runs again for every new record, even one with an equal URL.
@@ -38,5 +44,13 @@ export function CachedImage({ source, style, onLoad, cache = pictureCache, testI
   }, [source, cache]);
 
   if (!shown) return <View testID={testID} style={style as object} />;
-  return <Image testID={testID} source={{ uri: shown }} style={style} resizeMode="cover" onLoad={onLoad} />;
+  return (
+    <Image
+      testID={testID}
+      source={{ uri: shown }}
+      style={style}
+      resizeMode="cover"
+      onLoad={onLoad}
+    />
+  );
 }

@@ -11,7 +11,12 @@ const TEXT = '#000024';
 export function CheckIcon({ active }: { active: boolean }) {
   const line = active ? '#fff' : TEXT;
   return (
-    <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} testID={active ? 'check-icon-active' : 'check-icon'}>
+    <Svg
+      width={SIZE}
+      height={SIZE}
+      viewBox={`0 0 ${SIZE} ${SIZE}`}
+      testID={active ? 'check-icon-active' : 'check-icon'}
+    >
       <Circle
         cx={SIZE / 2}
         cy={SIZE / 2}
@@ -20,8 +25,20 @@ export function CheckIcon({ active }: { active: boolean }) {
         stroke={active ? ACCENT : TEXT}
         fill={active ? ACCENT : 'none'}
       />
-      <Path d="M12.6 20.6 L17.6 25.4" stroke={line} strokeWidth={1.5} strokeLinecap="round" fill="none" />
-      <Path d="M17.6 25.4 L27.6 14.6" stroke={line} strokeWidth={1.5} strokeLinecap="round" fill="none" />
+      <Path
+        d="M12.6 20.6 L17.6 25.4"
+        stroke={line}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path
+        d="M17.6 25.4 L27.6 14.6"
+        stroke={line}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        fill="none"
+      />
     </Svg>
   );
 }

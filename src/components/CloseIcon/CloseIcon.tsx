@@ -34,7 +34,10 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
   return (
     // The web has no hit slop: the touch area is the drawing padded by 10 points all round,
     // shifted so the drawing itself stays at the given place.
-    <View pointerEvents="box-none" style={[styles.place, { width: size, height: size }, style ?? styles.corner]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.place, { width: size, height: size }, style ?? styles.corner]}
+    >
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Close"

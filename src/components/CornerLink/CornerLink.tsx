@@ -17,13 +17,24 @@ export interface CornerLinkProps {
 
 export function CornerLink({ text, color, onPress, style, testID }: CornerLinkProps) {
   return (
-    <TouchableOpacity accessibilityRole="button" testID={testID} onPress={onPress} style={[styles.box, style]}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={[styles.box, style]}
+    >
       <Text style={[styles.text, { color }]}>{text}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', top: 20 + PUSH_TOP, height: 50, justifyContent: 'center', zIndex: 50 },
+  box: {
+    position: 'absolute',
+    top: 20 + PUSH_TOP,
+    height: 50,
+    justifyContent: 'center',
+    zIndex: 50,
+  },
   text: { fontSize: 14, fontWeight: '500' },
 });

@@ -49,7 +49,11 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
 
 // The browser runs the fade itself: many boxes fade in at once while a list is flung, and
 // none of them should render again on every frame.
-const FADE = { transitionProperty: 'opacity', transitionDuration: `${FADE_IN_MS}ms`, transitionTimingFunction: 'linear' } as object;
+const FADE = {
+  transitionProperty: 'opacity',
+  transitionDuration: `${FADE_IN_MS}ms`,
+  transitionTimingFunction: 'linear',
+} as object;
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFillObject },

@@ -14,7 +14,12 @@ export interface ListStatusProps {
 }
 
 /** Which of the two exclusive states a list is in, if any. */
-export function listStatus({ loading, page, length, more }: Omit<ListStatusProps, 'text'>): 'empty' | 'first-page' | null {
+export function listStatus({
+  loading,
+  page,
+  length,
+  more,
+}: Omit<ListStatusProps, 'text'>): 'empty' | 'first-page' | null {
   if (length === 0 && !more) return 'empty';
   if (loading && more && !page) return 'first-page';
   return null;
@@ -35,6 +40,18 @@ export function ListStatus(props: ListStatusProps) {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 5 },
-  text: { fontSize: 14, lineHeight: 20, width: 200, textAlign: 'center', opacity: 0.5, color: '#000024' },
+  cover: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
+  text: {
+    fontSize: 14,
+    lineHeight: 20,
+    width: 200,
+    textAlign: 'center',
+    opacity: 0.5,
+    color: '#000024',
+  },
 });

@@ -25,7 +25,11 @@ export function RoundButton({ onPress, children, loading = false, testID }: Roun
         onPress={onPress}
         style={styles.button}
       >
-        {loading ? <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} color="#0A29C9" /> : children}
+        {loading ? (
+          <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} color="#0A29C9" />
+        ) : (
+          children
+        )}
       </TouchableOpacity>
     </View>
   );

@@ -42,7 +42,9 @@ async function advance(ms: number) {
 
 /** 0 = out of sight, 1 = in place, null = the host draws nothing. */
 function visibility(host: 'main' | 'profile'): number | null {
-  const slide = screen.queryByTestId(host)?.querySelector<HTMLElement>('[data-testid="toast-slide"]');
+  const slide = screen
+    .queryByTestId(host)
+    ?.querySelector<HTMLElement>('[data-testid="toast-slide"]');
   if (!slide) return null;
   const y = /translateY\(([-\d.]+)px\)/.exec(slide.style.transform);
   return y ? 1 - Number(y[1]) / 150 : 1;

@@ -89,12 +89,21 @@ export function ToastHost() {
     // A band out of sight must not catch the taps meant for what lies under it; in place,
     // only what it draws takes touches.
     <View style={styles.band} testID="toast-band" pointerEvents={v > 0 ? 'box-none' : 'none'}>
-      <View testID="toast-slide" style={[styles.fill, { transform: [{ translateY: BAND_HEIGHT * (1 - v) }] }]}>
+      <View
+        testID="toast-slide"
+        style={[styles.fill, { transform: [{ translateY: BAND_HEIGHT * (1 - v) }] }]}
+      >
         <View style={styles.disc} />
         <View style={styles.textBox}>
           <Text style={styles.text}>{toast.text}</Text>
         </View>
-        <CloseIcon size={18} color="#fff" onPress={hideToastsHandler} style={styles.close} testID="toast-close" />
+        <CloseIcon
+          size={18}
+          color="#fff"
+          onPress={hideToastsHandler}
+          style={styles.close}
+          testID="toast-close"
+        />
       </View>
     </View>
   );

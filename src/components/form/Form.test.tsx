@@ -45,14 +45,47 @@ describe('Form', () => {
     type('name', 'Ann');
     expect(disabled()).toBe(false);
     press();
-    expect(onSubmit).toHaveBeenCalledWith({ name: 'Ann', email: 'anna@example.com', password: 'secret1' });
+    expect(onSubmit).toHaveBeenCalledWith({
+      name: 'Ann',
+      email: 'anna@example.com',
+      password: 'secret1',
+    });
   });
 
   it.each([
-    ['confirmation first, then the password', [['confirmPassword', 'secret1'], ['password', 'secret1']], false],
-    ['password first, then the confirmation', [['password', 'secret1'], ['confirmPassword', 'secret1']], false],
-    ['a confirmation that differs', [['password', 'secret1'], ['confirmPassword', 'secret2']], true],
-    ['the password changed after a matching confirmation', [['password', 'secret1'], ['confirmPassword', 'secret1'], ['password', 'secret12']], true],
+    [
+      'confirmation first, then the password',
+      [
+        ['confirmPassword', 'secret1'],
+        ['password', 'secret1'],
+      ],
+      false,
+    ],
+    [
+      'password first, then the confirmation',
+      [
+        ['password', 'secret1'],
+        ['confirmPassword', 'secret1'],
+      ],
+      false,
+    ],
+    [
+      'a confirmation that differs',
+      [
+        ['password', 'secret1'],
+        ['confirmPassword', 'secret2'],
+      ],
+      true,
+    ],
+    [
+      'the password changed after a matching confirmation',
+      [
+        ['password', 'secret1'],
+        ['confirmPassword', 'secret1'],
+        ['password', 'secret12'],
+      ],
+      true,
+    ],
   ] as const)('%s: disabled %s', (_case, steps, expected) => {
     mount({ controls: ['password', 'confirmPassword'] });
     for (const [name, text] of steps) type(name, text);

@@ -1,5 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Keyboard, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { translate } from '../../app/strings';
 import { showError } from '../../api';
 import { useAppSelector } from '../../store';
@@ -47,7 +53,9 @@ export function Form(props: FormProps) {
   const lastTry = props.try ?? null;
   const isLoading = useAppSelector((s) => s.ui.isLoading);
   // Built once: later changes of `defaults` or `touched` do not reach the form.
-  const [controls, setControls] = useState(() => buildControls(names, props.defaults, !!props.touched));
+  const [controls, setControls] = useState(() =>
+    buildControls(names, props.defaults, !!props.touched),
+  );
   const [currentYear] = useState(() => new Date().getFullYear());
   const pickers = useRef<Partial<Record<PickerName, FormPickerHandle | null>>>({});
   const spaced = names.includes('gender');
@@ -62,9 +70,17 @@ export function Form(props: FormProps) {
       const next = { ...prev };
       const confirm = prev.confirmPassword as TextControl | undefined;
       if (confirm && name === 'password') {
-        next.confirmPassword = { ...confirm, valid: validate(confirm.value, confirm.validationRules, { equalTo: value }) };
+        next.confirmPassword = {
+          ...confirm,
+          valid: validate(confirm.value, confirm.validationRules, { equalTo: value }),
+        };
       }
-      next[name] = { ...changed, value, touched: true, valid: validate(value, changed.validationRules, extra) };
+      next[name] = {
+        ...changed,
+        value,
+        touched: true,
+        valid: validate(value, changed.validationRules, extra),
+      };
       return next;
     });
   };

@@ -23,12 +23,22 @@ const ERROR_COLOUR = '#FF898E';
 const PUSH_TOP = getConfig('PUSH_TOP');
 
 /** The blue full-screen scrolling area of the forms; fades in over 400 ms when first shown. Props: `children`, `style`. */
-export function FormScroll({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function FormScroll({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { value: opacity, animateTo } = useTimedValue(0);
   useEffect(() => animateTo(1, 400), [animateTo]);
   return (
     <View testID="form-scroll" style={[styles.scrollBack, style, { opacity }]}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
     </View>
@@ -55,11 +65,24 @@ export interface FormInputProps {
   testID?: string;
 }
 
-export function FormInput({ placeholder, value, secure, valid, touched, spaced, onChangeText, testID }: FormInputProps) {
+export function FormInput({
+  placeholder,
+  value,
+  secure,
+  valid,
+  touched,
+  spaced,
+  onChangeText,
+  testID,
+}: FormInputProps) {
   return (
     <TextInput
       testID={testID}
-      style={[styles.input, touched && !valid && styles.inputInvalid, { marginBottom: spaced ? 35 : 10 }]}
+      style={[
+        styles.input,
+        touched && !valid && styles.inputInvalid,
+        { marginBottom: spaced ? 35 : 10 },
+      ]}
       placeholder={placeholder}
       placeholderTextColor="rgba(255,255,255,0.5)"
       value={value}
@@ -164,7 +187,11 @@ export function FormButton({ label, onPress, disabled, loading, style }: FormBut
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled, style]}
     >
-      {loading ? <ActivityIndicator testID="form-button-spinner" color={BRAND_BLUE} /> : <Text style={styles.buttonLabel}>{label}</Text>}
+      {loading ? (
+        <ActivityIndicator testID="form-button-spinner" color={BRAND_BLUE} />
+      ) : (
+        <Text style={styles.buttonLabel}>{label}</Text>
+      )}
     </TouchableOpacity>
   );
 }
@@ -200,7 +227,15 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
-  veil: { position: 'absolute', left: 0, right: 0, top: ROW_HEIGHT, height: ROW_HEIGHT, backgroundColor: BRAND_BLUE, opacity: 0.85 },
+  veil: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: ROW_HEIGHT,
+    height: ROW_HEIGHT,
+    backgroundColor: BRAND_BLUE,
+    opacity: 0.85,
+  },
   button: {
     marginTop: 15,
     height: 40,

@@ -25,7 +25,15 @@ export interface PickerControl {
 export type Control = TextControl | PickerControl;
 
 /** Shown top to bottom in this order, whatever order the form lists them in. */
-export const DISPLAY_ORDER: readonly ControlName[] = ['code', 'name', 'email', 'password', 'confirmPassword', 'gender', 'birth'];
+export const DISPLAY_ORDER: readonly ControlName[] = [
+  'code',
+  'name',
+  'email',
+  'password',
+  'confirmPassword',
+  'gender',
+  'birth',
+];
 
 export const ROW_HEIGHT = 40;
 
@@ -47,14 +55,18 @@ export function pickerOptions(name: PickerName, currentYear: number): PickerOpti
       : [
           { value: '', label: 'Year of Birth' },
           // 89 years from last year back; the current year is never offered.
-          ...Array.from({ length: 89 }, (_, i) => ({ value: currentYear - 1 - i, label: String(currentYear - 1 - i) })),
+          ...Array.from({ length: 89 }, (_, i) => ({
+            value: currentYear - 1 - i,
+            label: String(currentYear - 1 - i),
+          })),
         ];
   return [...rows, { value: '', label: '' }];
 }
 
 /** The row an initial value starts on: its option, else the placeholder row. */
 export function startRow(options: PickerOption[], value: unknown): number {
-  const wanted = typeof value === 'string' && value !== '' && /^\d+$/.test(value) ? Number(value) : value;
+  const wanted =
+    typeof value === 'string' && value !== '' && /^\d+$/.test(value) ? Number(value) : value;
   const i = options.findIndex((o) => o.value !== '' && (o.value === value || o.value === wanted));
   return i < 0 ? 0 : i;
 }
@@ -74,16 +86,23 @@ export function buildControls(
         controls.code = textControl('', false, false, false, 'auth.code', { length: 8 });
         break;
       case 'name':
-        controls.name = textControl(text, touched, touched, false, 'auth.full_name', { minLength: 3, maxLength: 30 });
+        controls.name = textControl(text, touched, touched, false, 'auth.full_name', {
+          minLength: 3,
+          maxLength: 30,
+        });
         break;
       case 'email':
-        controls.email = textControl(text, touched, touched, false, 'auth.your_email_address', { isEmail: true });
+        controls.email = textControl(text, touched, touched, false, 'auth.your_email_address', {
+          isEmail: true,
+        });
         break;
       case 'password':
         controls.password = textControl('', false, false, true, 'auth.password', { minLength: 6 });
         break;
       case 'confirmPassword':
-        controls.confirmPassword = textControl('', false, false, true, 'auth.confirm_password', { equalTo: 'password' });
+        controls.confirmPassword = textControl('', false, false, true, 'auth.confirm_password', {
+          equalTo: 'password',
+        });
         break;
       case 'gender':
       case 'birth':

@@ -1,7 +1,19 @@
 export { Form } from './Form';
 export type { FormProps, FormValues, LoginPath } from './Form';
-export { FormButton, FormInput, FormPicker, FormScroll, HeadingText, BRAND_BLUE } from './FormParts';
-export type { FormButtonProps, FormInputProps, FormPickerHandle, FormPickerProps } from './FormParts';
+export {
+  FormButton,
+  FormInput,
+  FormPicker,
+  FormScroll,
+  HeadingText,
+  BRAND_BLUE,
+} from './FormParts';
+export type {
+  FormButtonProps,
+  FormInputProps,
+  FormPickerHandle,
+  FormPickerProps,
+} from './FormParts';
 export { validate, EMAIL_PATTERN } from './validate';
 export type { ValidationExtra, ValidationRules } from './validate';
 export { pickerOptions, startRow, ROW_HEIGHT } from './controls';

@@ -18,7 +18,11 @@ const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
 export const EMAIL_PATTERN = new RegExp(`${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+${LABEL}`);
 
 /** Whether `value` passes every rule; lengths count UTF-16 code units. */
-export function validate(value: string, rules: ValidationRules, extra: ValidationExtra = {}): boolean {
+export function validate(
+  value: string,
+  rules: ValidationRules,
+  extra: ValidationExtra = {},
+): boolean {
   for (const rule of Object.keys(rules) as (keyof ValidationRules)[]) {
     switch (rule) {
       case 'isEmail':

@@ -97,7 +97,13 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, lineHeight: 24, color: '#000024', fontWeight: '500' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 2, minWidth: 64, alignItems: 'center' },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 2,
+    minWidth: 64,
+    alignItems: 'center',
+  },
   buttonPressed: { backgroundColor: 'rgba(10,41,201,0.12)' },
   buttonText: { color: '#0A29C9', fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
 });

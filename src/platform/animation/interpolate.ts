@@ -20,13 +20,19 @@ function segment(x: number, x0: number, x1: number, y0: number, y1: number): num
  * all follow the same rule at the ends. Pure and allocation-free: cheap enough to run
  * for many items on every scroll frame.
  */
-export function interpolate(x: number, { inputRange: xs, outputRange: ys, extrapolate = 'extend' }: PiecewiseLinear): number {
+export function interpolate(
+  x: number,
+  { inputRange: xs, outputRange: ys, extrapolate = 'extend' }: PiecewiseLinear,
+): number {
   const n = xs.length;
-  if (n === 0 || n !== ys.length) throw new Error('interpolate needs equally long, non-empty ranges');
+  if (n === 0 || n !== ys.length)
+    throw new Error('interpolate needs equally long, non-empty ranges');
   if (n === 1) return ys[0];
   if (x <= xs[0]) return extrapolate === 'clamp' ? ys[0] : segment(x, xs[0], xs[1], ys[0], ys[1]);
   if (x >= xs[n - 1]) {
-    return extrapolate === 'clamp' ? ys[n - 1] : segment(x, xs[n - 2], xs[n - 1], ys[n - 2], ys[n - 1]);
+    return extrapolate === 'clamp'
+      ? ys[n - 1]
+      : segment(x, xs[n - 2], xs[n - 1], ys[n - 2], ys[n - 1]);
   }
   let i = 1;
   while (x > xs[i]) i += 1;

@@ -44,7 +44,11 @@ export function useTimedValue(initial: number): TimedValue {
       }
       const step = () => {
         const t = performance.now() - start;
-        const next = interpolate(t, { inputRange: [0, duration], outputRange: [from, target], extrapolate: 'clamp' });
+        const next = interpolate(t, {
+          inputRange: [0, duration],
+          outputRange: [from, target],
+          extrapolate: 'clamp',
+        });
         current.current = next;
         setValue(next);
         frame.current = t >= duration ? null : requestAnimationFrame(step);

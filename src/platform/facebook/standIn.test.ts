@@ -15,7 +15,10 @@ function login(): FacebookLogin {
 const sheet = () => document.querySelector<HTMLElement>(`[data-testid="${SHEET_TEST_ID}"]`);
 const frame = () => sheet()!.querySelector('iframe')!;
 
-function answer(data: unknown, { origin = BACKEND, source = frame().contentWindow as Window | null } = {}) {
+function answer(
+  data: unknown,
+  { origin = BACKEND, source = frame().contentWindow as Window | null } = {},
+) {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 }
 
@@ -40,7 +43,12 @@ describe('stand-in Facebook login', () => {
     ['cancel', { outcome: 'cancelled' }, { outcome: 'cancelled' }],
     [
       'grant with e-mail',
-      { outcome: 'granted', accessToken: 'FBT1', userId: '1001', permissions: ['public_profile', 'email'] },
+      {
+        outcome: 'granted',
+        accessToken: 'FBT1',
+        userId: '1001',
+        permissions: ['public_profile', 'email'],
+      },
       { outcome: 'granted', grantedPermissions: ['public_profile', 'email'] },
     ],
     [
@@ -48,9 +56,17 @@ describe('stand-in Facebook login', () => {
       { outcome: 'granted', accessToken: 'FBT1', userId: '1001', permissions: ['public_profile'] },
       { outcome: 'granted', grantedPermissions: ['public_profile'] },
     ],
-    ['failure with a message', { outcome: 'failed', message: 'It broke.' }, { outcome: 'failed', message: 'It broke.' }],
+    [
+      'failure with a message',
+      { outcome: 'failed', message: 'It broke.' },
+      { outcome: 'failed', message: 'It broke.' },
+    ],
     ['failure without a message', { outcome: 'failed' }, { outcome: 'failed' }],
-    ['a grant without a token', { outcome: 'granted', userId: '1001', permissions: ['email'] }, { outcome: 'failed' }],
+    [
+      'a grant without a token',
+      { outcome: 'granted', userId: '1001', permissions: ['email'] },
+      { outcome: 'failed' },
+    ],
   ])('%s: answers as the SDK would and closes the sheet', async (_case, message, expected) => {
     const pending = login().logInWithReadPermissions(['public_profile', 'email']);
     answer({ source: STAND_IN_SOURCE, ...message });
@@ -59,7 +75,11 @@ describe('stand-in Facebook login', () => {
   });
 
   it.each([
-    ['another origin', { origin: 'http://evil.example' }, { source: STAND_IN_SOURCE, outcome: 'cancelled' }],
+    [
+      'another origin',
+      { origin: 'http://evil.example' },
+      { source: STAND_IN_SOURCE, outcome: 'cancelled' },
+    ],
     ['another window', { source: window }, { source: STAND_IN_SOURCE, outcome: 'cancelled' }],
     ['a message of something else', {}, { outcome: 'cancelled' }],
     ['a text message', {}, 'cancelled'],
@@ -74,7 +94,13 @@ describe('stand-in Facebook login', () => {
     const fb = login();
     expect(await fb.getCurrentAccessToken()).toBeNull();
     const first = fb.logInWithReadPermissions(['email']);
-    answer({ source: STAND_IN_SOURCE, outcome: 'granted', accessToken: 'FBT1', userId: '1001', permissions: ['email'] });
+    answer({
+      source: STAND_IN_SOURCE,
+      outcome: 'granted',
+      accessToken: 'FBT1',
+      userId: '1001',
+      permissions: ['email'],
+    });
     await first;
     const second = fb.logInWithReadPermissions(['email']);
     answer({ source: STAND_IN_SOURCE, outcome: 'cancelled' });
@@ -94,7 +120,11 @@ describe('stand-in Facebook login', () => {
   });
 
   it('fails without a sheet when the backend address is unusable', async () => {
-    const fb = makeStandInFacebook({ backendUrl: () => 'not a url', appOrigin: () => 'x', frameWidth: () => 390 });
+    const fb = makeStandInFacebook({
+      backendUrl: () => 'not a url',
+      appOrigin: () => 'x',
+      frameWidth: () => 390,
+    });
     await expect(fb.logInWithReadPermissions(['email'])).resolves.toEqual({ outcome: 'failed' });
     expect(sheet()).toBeNull();
   });

@@ -24,7 +24,10 @@ const nonEmpty = (value: unknown): value is string => typeof value === 'string' 
  * Reads one answer of the page. Anything malformed is a failure, never a login: a grant
  * without token or user id could not be used anyway.
  */
-export function readAnswer(data: Record<string, unknown>): { result: FacebookLoginResult; token?: FacebookAccessToken } {
+export function readAnswer(data: Record<string, unknown>): {
+  result: FacebookLoginResult;
+  token?: FacebookAccessToken;
+} {
   switch (data.outcome) {
     case 'cancelled':
       return { result: { outcome: 'cancelled' } };
@@ -38,7 +41,11 @@ export function readAnswer(data: Record<string, unknown>): { result: FacebookLog
       };
     }
     default:
-      return { result: nonEmpty(data.message) ? { outcome: 'failed', message: data.message } : { outcome: 'failed' } };
+      return {
+        result: nonEmpty(data.message)
+          ? { outcome: 'failed', message: data.message }
+          : { outcome: 'failed' },
+      };
   }
 }
 
@@ -84,7 +91,12 @@ export function makeStandInFacebook(options: StandInOptions): FacebookLogin {
         const frame = doc.createElement('iframe');
         frame.title = 'Facebook sign-in';
         frame.src = dialog.toString();
-        Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
+        Object.assign(frame.style, {
+          width: '100%',
+          height: '100%',
+          border: '0',
+          display: 'block',
+        });
         // The page may fail to load (backend gone); closing the sheet is then the way out.
         const close = doc.createElement('button');
         close.type = 'button';

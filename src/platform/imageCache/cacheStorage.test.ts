@@ -14,7 +14,10 @@ function setup(answer: (url: string) => Promise<Response>) {
   return { cache, fetch };
 }
 
-const picture = () => Promise.resolve(new Response('JPEGDATA', { status: 200, headers: { 'Content-Type': 'image/jpeg' } }));
+const picture = () =>
+  Promise.resolve(
+    new Response('JPEGDATA', { status: 200, headers: { 'Content-Type': 'image/jpeg' } }),
+  );
 
 describe('picture cache on Cache Storage', () => {
   it('names locations "file://" + caches path + "/" + hash + ".jpg"', () => {
@@ -47,7 +50,10 @@ describe('picture cache on Cache Storage', () => {
         }),
     );
     const loc = cache.locationFor('http://pics.example/b.jpg');
-    const both = Promise.all([cache.download('http://pics.example/b.jpg', loc), cache.download('http://pics.example/b.jpg', loc)]);
+    const both = Promise.all([
+      cache.download('http://pics.example/b.jpg', loc),
+      cache.download('http://pics.example/b.jpg', loc),
+    ]);
     release();
     expect(await both).toEqual([true, true]);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -55,7 +61,10 @@ describe('picture cache on Cache Storage', () => {
   });
 
   it.each([
-    ['an HTTP error page', () => Promise.resolve(new Response('<h1>Not Found</h1>', { status: 404 }))],
+    [
+      'an HTTP error page',
+      () => Promise.resolve(new Response('<h1>Not Found</h1>', { status: 404 })),
+    ],
     ['a server error', () => Promise.resolve(new Response('oops', { status: 500 }))],
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     [
@@ -73,15 +82,18 @@ describe('picture cache on Cache Storage', () => {
           ),
         ),
     ],
-  ])('leaves nothing cached after %s, so the next attempt downloads again', async (_case, failing) => {
-    const { cache, fetch } = setup(failing);
-    const loc = cache.locationFor('http://pics.example/c.jpg');
-    expect(await cache.download('http://pics.example/c.jpg', loc)).toBe(false);
-    expect(await cache.exists(loc)).toBe(false);
-    expect(await cache.displayUri(loc)).toBeNull();
-    fetch.mockImplementation(picture);
-    expect(await cache.download('http://pics.example/c.jpg', loc)).toBe(true);
-    expect(await cache.displayUri(loc)).not.toBeNull();
-    expect(fetch).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'leaves nothing cached after %s, so the next attempt downloads again',
+    async (_case, failing) => {
+      const { cache, fetch } = setup(failing);
+      const loc = cache.locationFor('http://pics.example/c.jpg');
+      expect(await cache.download('http://pics.example/c.jpg', loc)).toBe(false);
+      expect(await cache.exists(loc)).toBe(false);
+      expect(await cache.displayUri(loc)).toBeNull();
+      fetch.mockImplementation(picture);
+      expect(await cache.download('http://pics.example/c.jpg', loc)).toBe(true);
+      expect(await cache.displayUri(loc)).not.toBeNull();
+      expect(fetch).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -43,7 +43,9 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       // Read the whole body first, so a transfer cut off part-way stores nothing.
       const body = await answer.blob();
       const type = answer.headers.get('Content-Type') ?? body.type;
-      await (await cache()).put(
+      await (
+        await cache()
+      ).put(
         keyFor(location),
         new Response(body, { status: 200, headers: type ? { 'Content-Type': type } : {} }),
       );

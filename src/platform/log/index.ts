@@ -8,7 +8,10 @@ const SECRET_KEY = /token|password|^code$/i;
 export function maskText(text: string): string {
   return text
     .replace(/([?&][\w]*token=)[^&#\s"']*/gi, `$1${MASK}`)
-    .replace(/("[\w]*(?:token|password)[\w]*"|"code")(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1$2"${MASK}"`);
+    .replace(
+      /("[\w]*(?:token|password)[\w]*"|"code")(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
+      `$1$2"${MASK}"`,
+    );
 }
 
 /** A copy of a value with secret members masked, deep; texts are masked as above. */

@@ -47,7 +47,11 @@ export function ForgotPasswordScreen() {
         {emailSent ? (
           <>
             <Text style={styles.text}>{translate('auth.check_email_for_code')}</Text>
-            <Form key="code" controls={['code', 'password', 'confirmPassword']} onSubmit={onNewPassword} />
+            <Form
+              key="code"
+              controls={['code', 'password', 'confirmPassword']}
+              onSubmit={onNewPassword}
+            />
           </>
         ) : (
           <Form key="email" controls={['email']} onSubmit={onSubmit} />

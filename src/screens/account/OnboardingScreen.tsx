@@ -26,7 +26,11 @@ export function OnboardingScreen() {
     <FormScroll>
       <HeadingText accessibilityRole="header">{translate('auth.onboarding')}</HeadingText>
       <Text style={styles.text}>{translate('auth.onboarding_text')}</Text>
-      <Form controls={['gender', 'birth']} defaults={[user?.gender, user?.birth]} onSubmit={onSubmit} />
+      <Form
+        controls={['gender', 'birth']}
+        defaults={[user?.gender, user?.birth]}
+        onSubmit={onSubmit}
+      />
     </FormScroll>
   );
 }

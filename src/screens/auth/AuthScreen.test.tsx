@@ -17,24 +17,34 @@ const fb = vi.hoisted(() => ({
 vi.mock('../../platform/facebook', () => ({ facebook: fb }));
 
 const api = vi.hoisted(() => ({ getPublicIp: vi.fn<() => Promise<string>>() }));
-vi.mock('../../api', async (actual) => ({ ...(await actual<typeof import('../../api')>()), getPublicIp: api.getPublicIp }));
+vi.mock('../../api', async (actual) => ({
+  ...(await actual<typeof import('../../api')>()),
+  getPublicIp: api.getPublicIp,
+}));
 
 const sent = vi.hoisted(() => ({ auth: [] as unknown[][], facebook: [] as unknown[] }));
 const autoSignIn = vi.hoisted(() => ({ succeed: false }));
 vi.mock('../../operations', async (actual) => ({
   ...(await actual<typeof import('../../operations')>()),
   authAutoSignIn: () => () => (autoSignIn.succeed ? Promise.resolve() : Promise.reject(undefined)),
-  tryAuth: (...args: unknown[]) => () => {
-    sent.auth.push(args);
-    return Promise.resolve();
-  },
+  tryAuth:
+    (...args: unknown[]) =>
+    () => {
+      sent.auth.push(args);
+      return Promise.resolve();
+    },
   tryFacebookAuth: (record: unknown) => () => {
     sent.facebook.push(record);
     return Promise.resolve();
   },
 }));
 
-const navigator: Navigator = { push: vi.fn(), pop: vi.fn(), setStyle: vi.fn(), setOnNavigatorEvent: vi.fn() };
+const navigator: Navigator = {
+  push: vi.fn(),
+  pop: vi.fn(),
+  setStyle: vi.fn(),
+  setOnNavigatorEvent: vi.fn(),
+};
 
 describe('AuthScreen', () => {
   let store: AppStore;
@@ -89,7 +99,9 @@ describe('AuthScreen', () => {
       fireEvent.change(password!, { target: { value: 'secret1' } });
     });
     act(() => fireEvent.click(screen.getAllByTestId('form-button')[0]!));
-    expect(sent.auth).toEqual([[{ email: 'ida@example.com', password: 'secret1', ip: '203.0.113.7' }, 'login']]);
+    expect(sent.auth).toEqual([
+      [{ email: 'ida@example.com', password: 'secret1', ip: '203.0.113.7' }, 'login'],
+    ]);
   });
 
   it('a failed address lookup is only logged; logins go out with an empty address', async () => {
@@ -100,9 +112,15 @@ describe('AuthScreen', () => {
     const names = screen.getAllByTestId('input-name');
     act(() => {
       fireEvent.change(names[0]!, { target: { value: 'Ida Berg' } });
-      fireEvent.change(screen.getAllByTestId('input-email')[1]!, { target: { value: 'ida@example.com' } });
-      fireEvent.change(screen.getAllByTestId('input-password')[1]!, { target: { value: 'secret1' } });
-      fireEvent.change(screen.getAllByTestId('input-confirmPassword')[0]!, { target: { value: 'secret1' } });
+      fireEvent.change(screen.getAllByTestId('input-email')[1]!, {
+        target: { value: 'ida@example.com' },
+      });
+      fireEvent.change(screen.getAllByTestId('input-password')[1]!, {
+        target: { value: 'secret1' },
+      });
+      fireEvent.change(screen.getAllByTestId('input-confirmPassword')[0]!, {
+        target: { value: 'secret1' },
+      });
     });
     act(() => fireEvent.click(screen.getAllByTestId('form-button')[1]!));
     expect(sent.auth).toEqual([
@@ -112,11 +130,41 @@ describe('AuthScreen', () => {
 
   it.each<[string, FacebookLoginResult, FacebookAccessToken | null, string | null, boolean]>([
     ['cancelled', { outcome: 'cancelled' }, null, null, false],
-    ['granted without e-mail', { outcome: 'granted', grantedPermissions: ['public_profile'] }, null, 'Email permission is required.', false],
-    ['failed with a message', { outcome: 'failed', message: 'SDK broke.' }, null, 'SDK broke.', false],
-    ['failed without a message', { outcome: 'failed' }, null, 'Facebook authentication failed, please try again!', false],
-    ['granted without a current token', { outcome: 'granted', grantedPermissions: ['email'] }, null, 'Facebook authentication failed, please try again!', false],
-    ['granted', { outcome: 'granted', grantedPermissions: ['public_profile', 'email'] }, { accessToken: 'FBT', userID: '42' }, null, true],
+    [
+      'granted without e-mail',
+      { outcome: 'granted', grantedPermissions: ['public_profile'] },
+      null,
+      'Email permission is required.',
+      false,
+    ],
+    [
+      'failed with a message',
+      { outcome: 'failed', message: 'SDK broke.' },
+      null,
+      'SDK broke.',
+      false,
+    ],
+    [
+      'failed without a message',
+      { outcome: 'failed' },
+      null,
+      'Facebook authentication failed, please try again!',
+      false,
+    ],
+    [
+      'granted without a current token',
+      { outcome: 'granted', grantedPermissions: ['email'] },
+      null,
+      'Facebook authentication failed, please try again!',
+      false,
+    ],
+    [
+      'granted',
+      { outcome: 'granted', grantedPermissions: ['public_profile', 'email'] },
+      { accessToken: 'FBT', userID: '42' },
+      null,
+      true,
+    ],
   ])('Facebook login %s', async (_case, result, token, alert, loadingAfter) => {
     fb.logInWithReadPermissions.mockResolvedValue(result);
     fb.getCurrentAccessToken.mockResolvedValue(token);

@@ -1,11 +1,31 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { getPublicIp, showError } from '../../api';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { settings } from '../../app/settings';
 import { translate } from '../../app/strings';
-import { BRAND_BLUE, Form, FormScroll, HeadingText, type FormValues, type LoginPath } from '../../components/form';
-import { authAutoSignIn, tryAuth, tryFacebookAuth, uiStartLoading, uiStopLoading } from '../../operations';
+import {
+  BRAND_BLUE,
+  Form,
+  FormScroll,
+  HeadingText,
+  type FormValues,
+  type LoginPath,
+} from '../../components/form';
+import {
+  authAutoSignIn,
+  tryAuth,
+  tryFacebookAuth,
+  uiStartLoading,
+  uiStopLoading,
+} from '../../operations';
 import { useTimedValue } from '../../platform/animation';
 import { browser } from '../../platform/browser';
 import { facebook } from '../../platform/facebook';
@@ -13,7 +33,13 @@ import { log } from '../../platform/log';
 import { metrics } from '../../platform/metrics';
 import type { ScreenProps } from '../../platform/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
-import { INDICATOR_MOTION_MS, INDICATOR_POSITION, indicatorGeometry, TAB_BAR_HEIGHT, type AuthMode } from './indicator';
+import {
+  INDICATOR_MOTION_MS,
+  INDICATOR_POSITION,
+  indicatorGeometry,
+  TAB_BAR_HEIGHT,
+  type AuthMode,
+} from './indicator';
 
 const W = metrics.read().width;
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
@@ -89,7 +115,10 @@ export function AuthScreen({ navigator }: ScreenProps) {
       return;
     }
     if (!result.grantedPermissions.includes('email')) {
-      showError('facebook_login_need_email_permissions', 'error.facebook_login_need_email_permissions');
+      showError(
+        'facebook_login_need_email_permissions',
+        'error.facebook_login_need_email_permissions',
+      );
       dispatch(uiStopLoading());
       return;
     }
@@ -100,13 +129,18 @@ export function AuthScreen({ navigator }: ScreenProps) {
       showError('no current access token', 'error.facebook_login_failed');
       return;
     }
-    void dispatch(tryFacebookAuth({ access_token: token.accessToken, user_id: token.userID, ip: ip.current }));
+    void dispatch(
+      tryFacebookAuth({ access_token: token.accessToken, user_id: token.userID, ip: ip.current }),
+    );
   };
 
   if (!showContent) return null;
 
   const facebookButton = (
-    <FacebookButton loading={lastTry === 'facebook' && isLoading} onPress={() => void facebookHandler()} />
+    <FacebookButton
+      loading={lastTry === 'facebook' && isLoading}
+      onPress={() => void facebookHandler()}
+    />
   );
   const disc = indicatorGeometry(W, indicator.value);
 
@@ -141,7 +175,11 @@ export function AuthScreen({ navigator }: ScreenProps) {
           text={
             <Text style={styles.terms}>
               {translate('auth.terms_text')}{' '}
-              <Text accessibilityRole="link" style={styles.termsLink} onPress={() => browser.open(settings().LEGAL_URL)}>
+              <Text
+                accessibilityRole="link"
+                style={styles.termsLink}
+                onPress={() => browser.open(settings().LEGAL_URL)}
+              >
                 {translate('auth.terms_link')}
               </Text>
             </Text>
@@ -151,7 +189,16 @@ export function AuthScreen({ navigator }: ScreenProps) {
       <View
         testID="auth-tab-indicator"
         pointerEvents="none"
-        style={[styles.disc, { width: disc.size, height: disc.size, borderRadius: disc.size / 2, top: disc.top, left: disc.left }]}
+        style={[
+          styles.disc,
+          {
+            width: disc.size,
+            height: disc.size,
+            borderRadius: disc.size / 2,
+            top: disc.top,
+            left: disc.left,
+          },
+        ]}
       />
       <View style={styles.tabs}>
         {(['login', 'signup'] as const).map((mode) => (
@@ -174,7 +221,12 @@ export function AuthScreen({ navigator }: ScreenProps) {
 
 function FacebookButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
   return (
-    <TouchableOpacity accessibilityRole="button" testID="facebook-button" onPress={onPress} style={styles.facebook}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID="facebook-button"
+      onPress={onPress}
+      style={styles.facebook}
+    >
       {loading ? (
         <ActivityIndicator testID="facebook-spinner" color="#fff" />
       ) : (
@@ -196,7 +248,14 @@ const styles = StyleSheet.create({
   terms: { marginTop: 6, fontSize: 12, lineHeight: 17, color: '#fff' },
   termsLink: { textDecorationLine: 'underline' },
   disc: { position: 'absolute', backgroundColor: '#fff' },
-  tabs: { position: 'absolute', top: 0, left: 0, width: W, height: TAB_BAR_HEIGHT, flexDirection: 'row' },
+  tabs: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: W,
+    height: TAB_BAR_HEIGHT,
+    flexDirection: 'row',
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   tabLabelActive: { color: BRAND_BLUE },
@@ -212,6 +271,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginRight: 10,
   },
-  facebookF: { color: BRAND_BLUE, fontSize: 19, lineHeight: 19, fontWeight: 'bold', marginRight: 2, marginBottom: -2 },
+  facebookF: {
+    color: BRAND_BLUE,
+    fontSize: 19,
+    lineHeight: 19,
+    fontWeight: 'bold',
+    marginRight: 2,
+    marginBottom: -2,
+  },
   facebookText: { color: '#fff', fontSize: 15, fontWeight: '500' },
 });

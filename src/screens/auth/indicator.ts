@@ -11,7 +11,10 @@ export const TAB_BAR_HEIGHT = 90;
  * The white disc behind the active tab label: only its lower part shows, its bottom edge
  * 100 points below the top. `position` runs from 0 (log-in) to 1 (sign-up).
  */
-export function indicatorGeometry(width: number, position: number): { size: number; top: number; left: number } {
+export function indicatorGeometry(
+  width: number,
+  position: number,
+): { size: number; top: number; left: number } {
   const size = 0.7 * width;
   return {
     size,

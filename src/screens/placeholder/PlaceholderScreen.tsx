@@ -25,7 +25,10 @@ export function placeholderScreen(name: ScreenName) {
             <Pressable accessibilityRole="button" onPress={() => OpenScreen('EditProfileScreen')}>
               <Text style={styles.link}>Edit Profile</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => OpenScreen('ChangePasswordScreen')}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => OpenScreen('ChangePasswordScreen')}
+            >
               <Text style={styles.link}>Change Password</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => void dispatch(authLogout())}>

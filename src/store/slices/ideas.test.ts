@@ -65,14 +65,17 @@ describe('ideas slice: SET_IDEA_CHECKED', () => {
   it.each([
     { val: 1, checkedList: [5], pickChecked: 1 },
     { val: 0, checkedList: [], pickChecked: 0 },
-  ])('val $val marks every copy and keeps "checked" only for 1', ({ val, checkedList, pickChecked }) => {
-    const next = ideasReducer(state, { type: 'SET_IDEA_CHECKED', id: 5, val });
-    expect(next.ideas.picks[1].checked).toBe(pickChecked);
-    expect(next.ideas.picks[0]).toBe(state.ideas.picks[0]);
-    expect(next.ideas.liked[0].checked).toBe(pickChecked);
-    expect(ids(next.ideas.checked)).toEqual(checkedList);
-    expect(next.ideas.inspired).toBe(state.ideas.inspired);
-  });
+  ])(
+    'val $val marks every copy and keeps "checked" only for 1',
+    ({ val, checkedList, pickChecked }) => {
+      const next = ideasReducer(state, { type: 'SET_IDEA_CHECKED', id: 5, val });
+      expect(next.ideas.picks[1].checked).toBe(pickChecked);
+      expect(next.ideas.picks[0]).toBe(state.ideas.picks[0]);
+      expect(next.ideas.liked[0].checked).toBe(pickChecked);
+      expect(ids(next.ideas.checked)).toEqual(checkedList);
+      expect(next.ideas.inspired).toBe(state.ideas.inspired);
+    },
+  );
 });
 
 describe('ideas slice: SET_LIKE_DISLIKE', () => {

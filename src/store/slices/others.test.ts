@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { deepFreeze, makeCategory, makePerson, makeRole, makeTime, makeUser } from '../../test/fixtures';
+import {
+  deepFreeze,
+  makeCategory,
+  makePerson,
+  makeRole,
+  makeTime,
+  makeUser,
+} from '../../test/fixtures';
 import { authReducer, initialAuthState } from './auth';
 import { initialUsersState, usersReducer } from './lists';
 import { initialSearchState, searchReducer } from './search';
@@ -47,7 +54,10 @@ describe('auth slice', () => {
 describe('ui slice', () => {
   it.each([
     [{ type: 'UI_START_LOADING' }, { isLoading: true, filterChanged: true }],
-    [{ type: 'UI_FILTER_CHANGED', val: false }, { isLoading: false, filterChanged: false }],
+    [
+      { type: 'UI_FILTER_CHANGED', val: false },
+      { isLoading: false, filterChanged: false },
+    ],
   ] as const)('%o', (action, want) => {
     expect(uiReducer(initialUiState(), action)).toEqual(want);
   });
@@ -75,12 +85,18 @@ describe('toasts slice', () => {
 describe('users slice', () => {
   const state = deepFreeze({ ...initialUsersState(), users: [makePerson(1), makePerson(2)] });
   it('SET_USER_ROLE gives the person the role id and name', () => {
-    const next = usersReducer(state, { type: 'SET_USER_ROLE', user_id: 2, role: makeRole(7, 'Friend') });
+    const next = usersReducer(state, {
+      type: 'SET_USER_ROLE',
+      user_id: 2,
+      role: makeRole(7, 'Friend'),
+    });
     expect(next.users[1]).toMatchObject({ id: 2, role_id: 7, role: 'Friend' });
     expect(next.users[0]).toBe(state.users[0]);
   });
   it('SET_USER_ROLE for an unknown id changes nothing', () => {
-    expect(usersReducer(state, { type: 'SET_USER_ROLE', user_id: 9, role: makeRole(1) })).toBe(state);
+    expect(usersReducer(state, { type: 'SET_USER_ROLE', user_id: 9, role: makeRole(1) })).toBe(
+      state,
+    );
   });
 });
 

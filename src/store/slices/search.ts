@@ -7,7 +7,10 @@ export function initialSearchState(): SearchState {
   return {};
 }
 
-export function searchReducer(state: SearchState = initialSearchState(), action: Action): SearchState {
+export function searchReducer(
+  state: SearchState = initialSearchState(),
+  action: Action,
+): SearchState {
   switch (action.type) {
     case 'SET_SEARCH':
       return action.user.search ? { ...action.user.search } : {};

@@ -11,7 +11,10 @@ export function initialToastsState(): ToastsState {
   return { toasts: [], insts: [], inst_id: 0 };
 }
 
-export function toastsReducer(state: ToastsState = initialToastsState(), action: Action): ToastsState {
+export function toastsReducer(
+  state: ToastsState = initialToastsState(),
+  action: Action,
+): ToastsState {
   switch (action.type) {
     case 'ADD_TOAST':
       return { ...state, toasts: [{ text: action.text, id: 1, visible: true }] };
