@@ -200,15 +200,9 @@ export async function pageShown(page: Page, index: number): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/**
- * The idea screen has finished sliding in from the right and has built its wider radius
- * (more than the 3 pages of the first second): pages mounting just before a swipe can make
- * the browser drop that swipe, so the tests swipe only once the screen has settled.
- */
+/** The idea screen has finished sliding in from the right. */
 export async function slidIn(page: Page): Promise<void> {
   const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
   await screen.waitFor();
   await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
-  await expect.poll(() => page.locator('[data-built="yes"]').count()).toBeGreaterThan(3);
-  await page.waitForTimeout(300);
 }

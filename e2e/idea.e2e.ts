@@ -116,6 +116,36 @@ describe('idea screen against the local backend', () => {
     await o.context.close();
   });
 
+  it('a swipe turns one page at any moment after opening, also while the wider radius is being built', async () => {
+    const { token } = await signUpOnboarded(backend.apiUrl);
+    const { context, page } = await newPhone(browser);
+    await storeSession(context, token);
+    await page.goto(backend.url);
+    await page.getByTestId('feed-press-0').waitFor();
+    const finger = await Finger.on(context, page);
+    const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
+    const pager = page.getByTestId('idea-pager');
+    const missed: string[] = [];
+    // Milliseconds after the tap; the radius widens 1000 ms after opening and the new pages
+    // load their pictures just after, the moment swipes used to be dropped.
+    for (const delay of [500, 900, 1000, 1030, 1060, 1100, 1150, 1250, 1030, 1060, 1100]) {
+      await page.getByTestId('feed-press-0').tap();
+      const tapped = Date.now();
+      await screen.waitFor();
+      await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+      await page.waitForTimeout(Math.max(0, tapped + delay - Date.now()));
+      await finger.drag(300, 600, -200, 0, 6);
+      await page.waitForTimeout(1000);
+      const at = await pager.evaluate((e) => [e.scrollLeft, e.getAttribute('data-page-on-show')].join(' '));
+      if (at !== '390 1') missed.push(`${delay} ms: ${at}`);
+      await page.goBack();
+      await screen.waitFor({ state: 'detached' });
+    }
+    expect(missed).toEqual([]);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
   it('a held bubble keeps the pager from turning', async () => {
     const o = await openFirstIdea();
     const box = await bubble(o.page, 'like').boundingBox();

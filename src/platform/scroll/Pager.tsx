@@ -2,6 +2,25 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { watchSettle } from './settle';
 import type { PagerProps } from './types';
 
+/** A quick horizontal swipe of at least this many points turns the page. */
+export const SWIPE_MIN_DISTANCE = 25;
+/** Finger speed (points per millisecond) over the last moments of a touch that makes it a swipe. */
+export const SWIPE_MIN_VELOCITY = 0.3;
+/** Time window before the release over which the finger's speed is taken. */
+const VELOCITY_WINDOW_MS = 100;
+
+/**
+ * The page a released touch turns to, or null to leave it to the browser's snapping: a quick
+ * swipe (far enough, fast enough, in its direction) or a drag beyond half a page turns one
+ * page from `startPage`. `dx` and `velocity` are positive towards the left (the next page).
+ */
+export function swipeTarget(startPage: number, dx: number, velocity: number, pageWidth: number, count: number): number | null {
+  const quick = Math.abs(dx) >= SWIPE_MIN_DISTANCE && Math.abs(velocity) >= SWIPE_MIN_VELOCITY && Math.sign(velocity) === Math.sign(dx);
+  if (!quick && Math.abs(dx) <= pageWidth / 2) return null;
+  const target = clamp(startPage + Math.sign(dx), count);
+  return target === startPage ? null : target;
+}
+
 /** Whether page `index` is built when `current` is on show. */
 export const withinRadius = (index: number, current: number, radius: number): boolean => Math.abs(index - current) <= radius;
 
@@ -69,19 +88,56 @@ export function Pager(props: PagerProps) {
     const onScroll = () => {
       scrolled = true;
     };
-    const onTouchStart = () => {
+    // The browser decides where a touch scroll comes to rest from the movement it has
+    // applied, and under load it can miss the last moves before the release: a quick swipe
+    // then falls back to the page it came from. The swipe is read from the touches instead.
+    let gesture: { startPage: number; x0: number; y0: number; samples: Array<[number, number]>; blocked: boolean } | null = null;
+    const onTouchStart = (e: TouchEvent) => {
       scrolled = false;
       moved();
+      const t = e.touches[0];
+      gesture =
+        e.touches.length === 1 && t
+          ? {
+              startPage: clamp(Math.round(el.scrollLeft / latest.current.pageWidth), latest.current.count),
+              x0: t.clientX,
+              y0: t.clientY,
+              samples: [[e.timeStamp, t.clientX]],
+              blocked: !latest.current.scrollEnabled,
+            }
+          : null;
     };
-    // A touch that moved nothing brings no end-of-scroll notice.
-    const onTouchEnd = () => {
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!gesture || !t) return;
+      // A held bubble switches paging off for the rest of its touch.
+      if (e.touches.length > 1 || !latest.current.scrollEnabled) gesture.blocked = true;
+      gesture.samples.push([e.timeStamp, t.clientX]);
+      if (gesture.samples.length > 20) gesture.samples.shift();
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const g = gesture;
+      gesture = null;
+      const t = e.changedTouches[0];
+      if (g && t && !g.blocked && latest.current.scrollEnabled && e.touches.length === 0) {
+        const dx = g.x0 - t.clientX;
+        const dy = g.y0 - t.clientY;
+        g.samples.push([e.timeStamp, t.clientX]);
+        const target = Math.abs(dx) > Math.abs(dy) ? swipeTarget(g.startPage, dx, releaseVelocity(g.samples), latest.current.pageWidth, latest.current.count) : null;
+        if (target !== null) {
+          el.scrollTo({ left: target * latest.current.pageWidth, behavior: 'smooth' });
+          return;
+        }
+      }
+      // A touch that moved nothing brings no end-of-scroll notice.
       if (scrolled) return;
       moving.current = false;
       setRadius(latest.current.buildRadius);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
     el.addEventListener('wheel', moved, { passive: true });
     el.addEventListener('mousedown', moved);
     el.addEventListener('keydown', moved);
@@ -89,6 +145,7 @@ export function Pager(props: PagerProps) {
       stop();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('wheel', moved);
       el.removeEventListener('mousedown', moved);
@@ -116,6 +173,17 @@ export function Pager(props: PagerProps) {
       {pages}
     </div>
   );
+}
+
+/** Finger speed towards the left over the last moments before the release, in points per ms. */
+function releaseVelocity(samples: ReadonlyArray<readonly [number, number]>): number {
+  const [tEnd, xEnd] = samples[samples.length - 1];
+  let first = samples.length - 1;
+  while (first > 0 && tEnd - samples[first - 1][0] <= VELOCITY_WINDOW_MS) first -= 1;
+  // With every sample inside the window but one, the speed is taken from the one before it.
+  if (first === samples.length - 1 && first > 0) first -= 1;
+  const [t0, x0] = samples[first];
+  return tEnd > t0 ? (x0 - xEnd) / (tEnd - t0) : 0;
 }
 
 function clamp(index: number, count: number): number {

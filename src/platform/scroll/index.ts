@@ -1,5 +1,5 @@
 export { SnapList, mountedRange } from './SnapList';
-export { Pager, withinRadius } from './Pager';
+export { Pager, swipeTarget, withinRadius } from './Pager';
 export { usePullToRefresh, pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 export { watchSettle, SETTLE_QUIET_MS } from './settle';
 export type { SnapListHandle, SnapListProps, PagerProps } from './types';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Pager } from './Pager';
+import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 import { mountedRange, SnapList } from './SnapList';
+import { finger } from '../../test/touch';
 
 const GEOMETRY = { count: 1000, cellHeight: 400, padStart: 200, height: 800, overscan: 2 };
 
@@ -144,6 +145,56 @@ describe('pager', () => {
       fireEvent(el, new Event('scrollend'));
     });
     expect(built()).toBe(7);
+  });
+
+  it.each([
+    // start page, dx (towards the next page), velocity (points/ms) → page turned to, or null: left to snapping
+    [2, 200, 0.8, 3],
+    [2, -200, -0.8, 1],
+    [2, 30, 0.5, 3],
+    [2, 20, 0.5, null],
+    [2, 150, 0.1, null],
+    [2, 150, 0.8 * -1, null],
+    [2, 260, 0, 3],
+    [2, -260, 0, 1],
+    [4, 200, 0.8, null],
+    [0, -200, -0.8, null],
+  ])('a touch from page %i released after %i points at %f turns to %s', (start, dx, velocity, target) => {
+    expect(swipeTarget(start, dx, velocity, 390, 5)).toBe(target);
+  });
+
+  /** A pager of 5 pages of 100 points on page 2 whose programmatic scrolls are recorded. */
+  function swipeable(scrollEnabled: boolean) {
+    const { container } = render(
+      <Pager count={5} pageWidth={100} initialPage={2} buildRadius={1} scrollEnabled={scrollEnabled} pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} testID="pager" />,
+    );
+    const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+    const scrollTo = vi.fn();
+    el.scrollTo = scrollTo as unknown as HTMLElement['scrollTo'];
+    return { el, scrollTo };
+  }
+
+  it('turns one page on a quick swipe even when the browser applied too little of it', () => {
+    const { el, scrollTo } = swipeable(true);
+    fireEvent.touchStart(el, finger(80, 300));
+    fireEvent.touchMove(el, finger(60, 302));
+    fireEvent.touchMove(el, finger(40, 303));
+    // The browser scrolled only a few points of it.
+    el.scrollLeft = 215;
+    fireEvent.touchEnd(el, finger(20, 303, false));
+    expect(scrollTo).toHaveBeenCalledWith({ left: 300, behavior: 'smooth' });
+  });
+
+  it.each([
+    ['a mostly vertical movement', true, [80, 300], [70, 200]],
+    ['a swipe while paging is off (a held bubble)', false, [80, 300], [20, 300]],
+    ['a touch that did not move', true, [80, 300], [80, 300]],
+  ] as const)('leaves %s to the browser', (_name, enabled, [x0, y0], [x1, y1]) => {
+    const { el, scrollTo } = swipeable(enabled);
+    fireEvent.touchStart(el, finger(x0, y0));
+    fireEvent.touchMove(el, finger((x0 + x1) / 2, (y0 + y1) / 2));
+    fireEvent.touchEnd(el, finger(x1, y1, false));
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   it('stops turning while scrolling is switched off', () => {
