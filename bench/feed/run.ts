@@ -1,6 +1,6 @@
 // The feed benchmark: the picks feed over 1000 fixture ideas against a bare scrolling page
 // of the same geometry, each flung over ten pages by touch at 4× CPU slowdown, alternating.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PAGES = 10;
 const SLOT = 422; // U / 2 for the 844-point viewport
 const CPU_SLOWDOWN = 4;
+/** Files to write a CPU profile and a performance trace of the last feed run to (for Chrome's DevTools), if given. */
+const PROFILE = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE;
 
 type Mode = 'bare' | 'feed';
 interface RunResult {
@@ -112,6 +115,12 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(RECORD_FRAMES);
+    if (PROFILE && mode === 'feed') {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (TRACE && mode === 'feed') await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu'] });
     const before = await scriptSeconds(cdp);
     let mountedCells = 0;
     let distance = 0;
@@ -121,6 +130,8 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
       mountedCells = Math.max(mountedCells, (await page.evaluate(MOUNTED)) as number);
     }
     const after = await scriptSeconds(cdp);
+    if (TRACE && mode === 'feed') await browser.stopTracing();
+    if (PROFILE && mode === 'feed') writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const intervals = (await page.evaluate('(window.recording = false, window.frameIntervals)')) as number[];
     await context.close();
     return { intervals, scriptSeconds: after - before, mountedCells, distance };

@@ -45,7 +45,12 @@ export function SnapList(props: SnapListProps) {
     if (next[0] !== a || next[1] !== b) {
       rangeRef.current = next;
       // Mounting cells may be spread over frames: the overscan keeps them ahead of the view.
-      startTransition(() => setRange(next));
+      // The owner hears of the range in the same update, so cells of its own that follow the
+      // range mount in one render with these instead of a second one after it.
+      startTransition(() => {
+        setRange(next);
+        p.onRangeChange?.(next[0], next[1]);
+      });
     }
     p.onFrame?.(y);
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
