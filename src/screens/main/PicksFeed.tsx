@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
@@ -123,10 +123,11 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
 
   const backCells = [];
   for (let i = backRange[0]; i <= backRange[1] && i < ideas.length; i += 1) {
+    // Plain boxes: these render again on every change of the mounted range.
     backCells.push(
-      <View key={`${ideas[i].id}@${i}`} style={[styles.backCell, { top: pad + i * slot }]}>
+      <div key={`${ideas[i].id}@${i}`} style={{ ...BACK_CELL, top: pad + i * slot }}>
         <FeedItem idea={ideas[i]} index={i} ideaTop={0} register={register} />
-      </View>,
+      </div>,
     );
   }
 
@@ -171,9 +172,9 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
   );
 }
 
+const BACK_CELL: CSSProperties = { position: 'absolute', left: 0, right: 0, height: slot };
 const styles = StyleSheet.create({
   feed: { position: 'absolute', left: 0, right: 0, top: 0, height: U, overflow: 'hidden', backgroundColor: '#fff' },
   hidden: { opacity: 0 },
   back: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
-  backCell: { position: 'absolute', left: 0, right: 0, height: slot },
 });
