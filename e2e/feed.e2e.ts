@@ -22,7 +22,12 @@ describe('picks feed against the local backend', () => {
   });
 
   /** A new onboarded user on the main screen with the first picks drawn; records the idea loads. */
-  async function openFeed(): Promise<{ context: BrowserContext; page: Page; finger: Finger; pages: string[] }> {
+  async function openFeed(): Promise<{
+    context: BrowserContext;
+    page: Page;
+    finger: Finger;
+    pages: string[];
+  }> {
     const account = await signUpOnboarded(backend.apiUrl);
     const { context, page } = await newPhone(browser);
     const pages: string[] = [];
@@ -102,7 +107,14 @@ describe('picks feed against the local backend', () => {
     await slidIn(page);
     const pager = page.getByTestId('idea-pager');
     expect(await pager.getAttribute('data-page-on-show')).toBe('1');
-    await expect.poll(() => page.locator('[data-page="1"]').getByText(name ?? '', { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-page="1"]')
+          .getByText(name ?? '', { exact: true })
+          .isVisible(),
+      )
+      .toBe(true);
     // Two pages on to the right, then close with the X.
     for (const expected of ['2', '3']) {
       await finger.drag(300, 600, -200, 0, 6);
@@ -121,7 +133,9 @@ describe('picks feed against the local backend', () => {
     await finger.drag(195, 600, 0, -300);
     expect(await settled(page)).toBe(SLOT);
     // Idea 0 has passed above the centre: only its background copy shows, at the upper right.
-    expect(await page.getByTestId('feed-item-0').evaluate((e) => Number(getComputedStyle(e).opacity))).toBe(0);
+    expect(
+      await page.getByTestId('feed-item-0').evaluate((e) => Number(getComputedStyle(e).opacity)),
+    ).toBe(0);
     const copy = await page.getByTestId('feed-back-0').locator('img').first().boundingBox();
     // Its lower part, the part on screen.
     await page.touchscreen.tap(copy!.x + copy!.width / 2, copy!.y + copy!.height - 12);
@@ -147,12 +161,20 @@ describe('picks feed against the local backend', () => {
     await slidIn(page);
     await pageShown(page, 0);
     await finger.drag(300, 600, -200, 0, 6);
-    await expect.poll(() => page.getByTestId('idea-pager').getAttribute('data-page-on-show')).toBe('1');
+    await expect
+      .poll(() => page.getByTestId('idea-pager').getAttribute('data-page-on-show'))
+      .toBe('1');
     await pageShown(page, 1);
     const like = await page.locator('[data-page="1"] [data-testid="like-bubble"]').boundingBox();
     await finger.drag(like!.x + like!.width / 2, like!.y + 20, 0, -30, 8);
     await expect.poll(() => seen.some((p) => /^zu-vi\/\d+\/1$/.test(p))).toBe(true);
-    await expect.poll(async () => ((await getUserNow(backend.apiUrl, account.token)).counts as Record<string, number>).likes).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          ((await getUserNow(backend.apiUrl, account.token)).counts as Record<string, number>)
+            .likes,
+      )
+      .toBe(1);
     await page.getByTestId('close-button').tap();
     await page.getByTestId('screen-zu-vi.IdeaScreen').waitFor({ state: 'detached' });
     expect(await settled(page)).toBe(SLOT);
@@ -166,7 +188,9 @@ describe('picks feed against the local backend', () => {
     const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
     await slidIn(page);
     await finger.drag(300, 600, -200, 0, 6);
-    await expect.poll(() => page.getByTestId('idea-pager').getAttribute('data-page-on-show')).toBe('1');
+    await expect
+      .poll(() => page.getByTestId('idea-pager').getAttribute('data-page-on-show'))
+      .toBe('1');
     await page.goBack();
     await screen.waitFor({ state: 'detached' });
     expect(await settled(page)).toBe(0);
@@ -190,7 +214,13 @@ describe('picks feed against the local backend', () => {
 async function waitForPicture(page: Page, index: number): Promise<void> {
   const img = page.getByTestId(`feed-item-${index}`).locator('img').first();
   await img.waitFor({ state: 'attached' });
-  await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      img.evaluate(
+        (e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0,
+      ),
+    )
+    .toBe(true);
 }
 
 /** The idea page `index` shows its picture, as a user would wait to see it. */

@@ -48,7 +48,8 @@ describe('idea screen against the local backend', () => {
     return { context, page, finger: await Finger.on(context, page), token, writes };
   }
 
-  const bubble = (page: Page, side: 'like' | 'dislike') => page.locator(`[data-page="0"] [data-testid="${side}-bubble"]`);
+  const bubble = (page: Page, side: 'like' | 'dislike') =>
+    page.locator(`[data-page="0"] [data-testid="${side}-bubble"]`);
 
   /** Drags a bubble vertically by `dy` from a point in its visible upper part. */
   async function dragBubble(o: Opened, side: 'like' | 'dislike', dy: number): Promise<void> {
@@ -59,11 +60,14 @@ describe('idea screen against the local backend', () => {
   }
 
   const raised = async (page: Page, side: 'like' | 'dislike') =>
-    (await bubble(page, side).evaluate((e) => getComputedStyle(e).transform)) !== 'matrix(1, 0, 0, 1, 0, 0)';
+    (await bubble(page, side).evaluate((e) => getComputedStyle(e).transform)) !==
+    'matrix(1, 0, 0, 1, 0, 0)';
 
   /** The first pick of a user without reactions: the backend's order is fixed per user. */
   async function firstPickId(token: string): Promise<number> {
-    const res = await fetch(`${backend.apiUrl}get-ideas?token=${encodeURIComponent(token)}&page=1&type=picks`);
+    const res = await fetch(
+      `${backend.apiUrl}get-ideas?token=${encodeURIComponent(token)}&page=1&type=picks`,
+    );
     const { items } = (await res.json()) as { items: Array<{ id: number }> };
     return items[0].id;
   }
@@ -71,20 +75,28 @@ describe('idea screen against the local backend', () => {
   it.each([
     ['like', 1, 'likes'],
     ['dislike', 2, 'dislikes'],
-  ] as const)('pushing the %s bubble up by 10 points or less returns it; by more reacts with %i', async (side, value, counter) => {
-    const o = await openFirstIdea();
-    const id = await firstPickId(o.token);
-    await dragBubble(o, side, -9);
-    expect(await raised(o.page, side)).toBe(false);
-    expect(o.writes).toEqual([]);
+  ] as const)(
+    'pushing the %s bubble up by 10 points or less returns it; by more reacts with %i',
+    async (side, value, counter) => {
+      const o = await openFirstIdea();
+      const id = await firstPickId(o.token);
+      await dragBubble(o, side, -9);
+      expect(await raised(o.page, side)).toBe(false);
+      expect(o.writes).toEqual([]);
 
-    await dragBubble(o, side, -30);
-    await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/${value}`]);
-    expect(await raised(o.page, side)).toBe(true);
-    await expect.poll(async () => ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>)[counter]).toBe(1);
-    expect(pageProblems(o.page)).toEqual([]);
-    await o.context.close();
-  });
+      await dragBubble(o, side, -30);
+      await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/${value}`]);
+      expect(await raised(o.page, side)).toBe(true);
+      await expect
+        .poll(
+          async () =>
+            ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>)[counter],
+        )
+        .toBe(1);
+      expect(pageProblems(o.page)).toEqual([]);
+      await o.context.close();
+    },
+  );
 
   it('pulling a raised bubble down by more than 10 points takes the reaction back, by less keeps it', async () => {
     const o = await openFirstIdea();
@@ -97,7 +109,12 @@ describe('idea screen against the local backend', () => {
     await dragBubble(o, 'like', 30);
     await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/1`, `zu-vi/${id}/0`]);
     expect(await raised(o.page, 'like')).toBe(false);
-    await expect.poll(async () => ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).likes).toBe(0);
+    await expect
+      .poll(
+        async () =>
+          ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).likes,
+      )
+      .toBe(0);
     await o.context.close();
   });
 
@@ -108,7 +125,12 @@ describe('idea screen against the local backend', () => {
     await page0.getByTestId('check-button').tap();
     await page0.getByTestId('check-icon-active').waitFor();
     await expect.poll(() => o.writes).toEqual([`check-idea/${id}/1`]);
-    await expect.poll(async () => ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).checked).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).checked,
+      )
+      .toBe(1);
     await page0.getByTestId('check-button').tap();
     await page0.getByTestId('check-icon').waitFor();
     await expect.poll(() => o.writes).toEqual([`check-idea/${id}/1`, `check-idea/${id}/0`]);
@@ -136,7 +158,9 @@ describe('idea screen against the local backend', () => {
       await page.waitForTimeout(Math.max(0, tapped + delay - Date.now()));
       await finger.drag(300, 600, -200, 0, 6);
       await page.waitForTimeout(1000);
-      const at = await pager.evaluate((e) => [e.scrollLeft, e.getAttribute('data-page-on-show')].join(' '));
+      const at = await pager.evaluate((e) =>
+        [e.scrollLeft, e.getAttribute('data-page-on-show')].join(' '),
+      );
       if (at !== '390 1') missed.push(`${delay} ms: ${at}`);
       await page.goBack();
       await screen.waitFor({ state: 'detached' });

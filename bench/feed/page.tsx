@@ -28,7 +28,15 @@ function Bare() {
   const blocks = [];
   for (let i = 0; i < IDEAS; i += 1) {
     blocks.push(
-      <div key={i} style={{ height: slot, scrollSnapAlign: 'start', scrollMarginTop: pad, background: i % 2 ? '#eef' : '#fee' }}>
+      <div
+        key={i}
+        style={{
+          height: slot,
+          scrollSnapAlign: 'start',
+          scrollMarginTop: pad,
+          background: i % 2 ? '#eef' : '#fee',
+        }}
+      >
         Idea number {i + 1}
       </div>,
     );
@@ -36,7 +44,14 @@ function Bare() {
   return (
     <div
       data-testid="picks-list"
-      style={{ position: 'absolute', inset: 0, height: U, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        height: U,
+        overflowY: 'auto',
+        scrollSnapType: 'y mandatory',
+        scrollbarWidth: 'none',
+      }}
     >
       <div style={{ height: pad }} />
       {blocks}

@@ -46,19 +46,27 @@ async function serve(): Promise<{ origin: string; close: () => Promise<void> }> 
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const pic = /^\/pic\/(\d+)\.svg$/.exec(path);
     if (pic) {
-      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }).end(pictureSvg(Number(pic[1])));
+      res
+        .writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
+        .end(pictureSvg(Number(pic[1])));
       return;
     }
     let file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
-    const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)] ?? 'application/octet-stream';
+    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(outDir, 'index.html');
+    const type =
+      { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)] ??
+      'application/octet-stream';
     res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { origin: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(() => ok())) };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
 }
 
 // Page scripts as text: the bench runs through a transpiler whose helpers do not exist in the page.
@@ -120,7 +128,17 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    if (TRACE && mode === 'feed') await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu'] });
+    if (TRACE && mode === 'feed')
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink',
+          'cc',
+          'gpu',
+        ],
+      });
     const before = await scriptSeconds(cdp);
     let mountedCells = 0;
     let distance = 0;
@@ -131,8 +149,11 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
     }
     const after = await scriptSeconds(cdp);
     if (TRACE && mode === 'feed') await browser.stopTracing();
-    if (PROFILE && mode === 'feed') writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-    const intervals = (await page.evaluate('(window.recording = false, window.frameIntervals)')) as number[];
+    if (PROFILE && mode === 'feed')
+      writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    const intervals = (await page.evaluate(
+      '(window.recording = false, window.frameIntervals)',
+    )) as number[];
     await context.close();
     return { intervals, scriptSeconds: after - before, mountedCells, distance };
   } finally {
@@ -174,10 +195,16 @@ async function main() {
   const feed = summary(results.feed);
   const ratio = feed.script / Math.max(1e-9, bare.script);
   console.log('');
-  console.log(`Feed of 1000 ideas, touch flings over ${PAGES} pages, CPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} alternating rounds`);
-  console.log(`frames over 25 ms: ${feed.slowPercent.toFixed(2)} % of ${feed.frames} (bare page ${bare.slowPercent.toFixed(2)} %; target ≤ 2 %)`);
+  console.log(
+    `Feed of 1000 ideas, touch flings over ${PAGES} pages, CPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} alternating rounds`,
+  );
+  console.log(
+    `frames over 25 ms: ${feed.slowPercent.toFixed(2)} % of ${feed.frames} (bare page ${bare.slowPercent.toFixed(2)} %; target ≤ 2 %)`,
+  );
   console.log(`frames over 50 ms: ${feed.over50} (bare page ${bare.over50}; target 0)`);
-  console.log(`main-thread script time: ${ratio.toFixed(2)}× the bare page (${(feed.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run; target ≤ 4×)`);
+  console.log(
+    `main-thread script time: ${ratio.toFixed(2)}× the bare page (${(feed.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run; target ≤ 4×)`,
+  );
   console.log(`mounted feed cells (both layers, most seen): ${feed.mounted} (target ≤ 25)`);
 }
 

@@ -14,15 +14,25 @@ const VELOCITY_WINDOW_MS = 100;
  * swipe (far enough, fast enough, in its direction) or a drag beyond half a page turns one
  * page from `startPage`. `dx` and `velocity` are positive towards the left (the next page).
  */
-export function swipeTarget(startPage: number, dx: number, velocity: number, pageWidth: number, count: number): number | null {
-  const quick = Math.abs(dx) >= SWIPE_MIN_DISTANCE && Math.abs(velocity) >= SWIPE_MIN_VELOCITY && Math.sign(velocity) === Math.sign(dx);
+export function swipeTarget(
+  startPage: number,
+  dx: number,
+  velocity: number,
+  pageWidth: number,
+  count: number,
+): number | null {
+  const quick =
+    Math.abs(dx) >= SWIPE_MIN_DISTANCE &&
+    Math.abs(velocity) >= SWIPE_MIN_VELOCITY &&
+    Math.sign(velocity) === Math.sign(dx);
   if (!quick && Math.abs(dx) <= pageWidth / 2) return null;
   const target = clamp(startPage + Math.sign(dx), count);
   return target === startPage ? null : target;
 }
 
 /** Whether page `index` is built when `current` is on show. */
-export const withinRadius = (index: number, current: number, radius: number): boolean => Math.abs(index - current) <= radius;
+export const withinRadius = (index: number, current: number, radius: number): boolean =>
+  Math.abs(index - current) <= radius;
 
 /**
  * A horizontal pager on the browser's own scrolling with CSS scroll snap: every page has
@@ -30,7 +40,17 @@ export const withinRadius = (index: number, current: number, radius: number): bo
  * A swipe turns at most one page.
  */
 export function Pager(props: PagerProps) {
-  const { count, pageWidth, initialPage, buildRadius, scrollEnabled, pageKey, renderPage, renderPlaceholder, testID } = props;
+  const {
+    count,
+    pageWidth,
+    initialPage,
+    buildRadius,
+    scrollEnabled,
+    pageKey,
+    renderPage,
+    renderPlaceholder,
+    testID,
+  } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(() => clamp(initialPage, count));
   const currentRef = useRef(current);
@@ -76,7 +96,10 @@ export function Pager(props: PagerProps) {
     const stop = watchSettle(el, () => {
       moving.current = false;
       setRadius(latest.current.buildRadius);
-      const index = clamp(Math.round(el.scrollLeft / latest.current.pageWidth), latest.current.count);
+      const index = clamp(
+        Math.round(el.scrollLeft / latest.current.pageWidth),
+        latest.current.count,
+      );
       currentRef.current = index;
       setCurrent(index);
       // Only movements by the user are reported, not the positioning at start.
@@ -91,7 +114,13 @@ export function Pager(props: PagerProps) {
     // The browser decides where a touch scroll comes to rest from the movement it has
     // applied, and under load it can miss the last moves before the release: a quick swipe
     // then falls back to the page it came from. The swipe is read from the touches instead.
-    let gesture: { startPage: number; x0: number; y0: number; samples: Array<[number, number]>; blocked: boolean } | null = null;
+    let gesture: {
+      startPage: number;
+      x0: number;
+      y0: number;
+      samples: Array<[number, number]>;
+      blocked: boolean;
+    } | null = null;
     const onTouchStart = (e: TouchEvent) => {
       scrolled = false;
       moved();
@@ -99,7 +128,10 @@ export function Pager(props: PagerProps) {
       gesture =
         e.touches.length === 1 && t
           ? {
-              startPage: clamp(Math.round(el.scrollLeft / latest.current.pageWidth), latest.current.count),
+              startPage: clamp(
+                Math.round(el.scrollLeft / latest.current.pageWidth),
+                latest.current.count,
+              ),
               x0: t.clientX,
               y0: t.clientY,
               samples: [[e.timeStamp, t.clientX]],
@@ -123,7 +155,16 @@ export function Pager(props: PagerProps) {
         const dx = g.x0 - t.clientX;
         const dy = g.y0 - t.clientY;
         g.samples.push([e.timeStamp, t.clientX]);
-        const target = Math.abs(dx) > Math.abs(dy) ? swipeTarget(g.startPage, dx, releaseVelocity(g.samples), latest.current.pageWidth, latest.current.count) : null;
+        const target =
+          Math.abs(dx) > Math.abs(dy)
+            ? swipeTarget(
+                g.startPage,
+                dx,
+                releaseVelocity(g.samples),
+                latest.current.pageWidth,
+                latest.current.count,
+              )
+            : null;
         if (target !== null) {
           el.scrollTo({ left: target * latest.current.pageWidth, behavior: 'smooth' });
           return;
@@ -157,7 +198,12 @@ export function Pager(props: PagerProps) {
   for (let i = 0; i < count; i += 1) {
     const built = withinRadius(i, current, radius);
     pages.push(
-      <div key={pageKey(i)} data-page={i} data-built={built ? 'yes' : 'no'} style={{ ...PAGE, width: pageWidth }}>
+      <div
+        key={pageKey(i)}
+        data-page={i}
+        data-built={built ? 'yes' : 'no'}
+        style={{ ...PAGE, width: pageWidth }}
+      >
         {built ? renderPage(i) : renderPlaceholder?.(i)}
       </div>,
     );

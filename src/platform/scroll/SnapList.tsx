@@ -1,4 +1,13 @@
-import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { usePullToRefresh } from './pullToRefresh';
 import { watchSettle } from './settle';
 import type { SnapListProps } from './types';
@@ -6,7 +15,13 @@ import type { SnapListProps } from './types';
 /** First and last cell (inclusive) to mount at `offset`. */
 export function mountedRange(
   offset: number,
-  { count, cellHeight, padStart, height, overscan }: Pick<SnapListProps, 'count' | 'cellHeight' | 'padStart' | 'height' | 'overscan'>,
+  {
+    count,
+    cellHeight,
+    padStart,
+    height,
+    overscan,
+  }: Pick<SnapListProps, 'count' | 'cellHeight' | 'padStart' | 'height' | 'overscan'>,
 ): [number, number] {
   if (count === 0) return [0, -1];
   const firstVisible = Math.floor((offset - padStart) / cellHeight);
@@ -20,7 +35,19 @@ export function mountedRange(
  * are mounted, each placed absolutely in a content box of the full height.
  */
 export function SnapList(props: SnapListProps) {
-  const { count, cellHeight, padStart, padEnd, height, overscan, cellKey, renderCell, testID, zIndex, ref } = props;
+  const {
+    count,
+    cellHeight,
+    padStart,
+    padEnd,
+    height,
+    overscan,
+    cellKey,
+    renderCell,
+    testID,
+    zIndex,
+    ref,
+  } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -56,7 +83,12 @@ export function SnapList(props: SnapListProps) {
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
     const distance = p.endReachedDistance ?? 0;
     // An empty list has no next page to ask for: its first page is its owner's business.
-    if (p.onEndReached && p.count > 0 && contentHeight - (y + p.height) < distance && endFiredAt.current !== contentHeight) {
+    if (
+      p.onEndReached &&
+      p.count > 0 &&
+      contentHeight - (y + p.height) < distance &&
+      endFiredAt.current !== contentHeight
+    ) {
       endFiredAt.current = contentHeight;
       p.onEndReached();
     }
@@ -134,11 +166,14 @@ export function SnapList(props: SnapListProps) {
 
   const pull = usePullToRefresh(scroller, props.onPullRefresh);
 
-
   const cells = [];
   for (let i = range[0]; i <= range[1] && i < count; i += 1) {
     cells.push(
-      <div key={cellKey(i)} data-cell={i} style={{ ...CELL, top: padStart + i * cellHeight, height: cellHeight }}>
+      <div
+        key={cellKey(i)}
+        data-cell={i}
+        style={{ ...CELL, top: padStart + i * cellHeight, height: cellHeight }}
+      >
         {renderCell(i)}
       </div>,
     );
@@ -147,10 +182,20 @@ export function SnapList(props: SnapListProps) {
   return (
     <div ref={scroller} data-testid={testID} style={{ ...SCROLLER, height, zIndex }}>
       <div style={{ position: 'relative', height: total, width: '100%' }}>
-        <SnapMarkers from={Math.max(0, range[0] - MARKER_REACH)} to={Math.min(count, range[1] + MARKER_REACH + 1)} cellHeight={cellHeight} padStart={padStart} />
+        <SnapMarkers
+          from={Math.max(0, range[0] - MARKER_REACH)}
+          to={Math.min(count, range[1] + MARKER_REACH + 1)}
+          cellHeight={cellHeight}
+          padStart={padStart}
+        />
         {cells}
       </div>
-      {pull > 0 && <div data-testid="pull-indicator" style={{ ...PULL, transform: `translateY(${pull}px) rotate(${pull * 3}deg)` }} />}
+      {pull > 0 && (
+        <div
+          data-testid="pull-indicator"
+          style={{ ...PULL, transform: `translateY(${pull}px) rotate(${pull * 3}deg)` }}
+        />
+      )}
     </div>
   );
 }
@@ -160,10 +205,26 @@ export function SnapList(props: SnapListProps) {
  * finds its landing cell where no cell is mounted yet; a marker for each of a thousand
  * cells would cost layout on every change of the mounted range.
  */
-const SnapMarkers = memo(function SnapMarkers({ from, to, cellHeight, padStart }: { from: number; to: number; cellHeight: number; padStart: number }) {
+const SnapMarkers = memo(function SnapMarkers({
+  from,
+  to,
+  cellHeight,
+  padStart,
+}: {
+  from: number;
+  to: number;
+  cellHeight: number;
+  padStart: number;
+}) {
   const list = [];
   for (let i = from; i < to; i += 1) {
-    list.push(<div key={i} data-snap={i} style={{ ...MARKER, top: padStart + i * cellHeight, scrollMarginTop: padStart }} />);
+    list.push(
+      <div
+        key={i}
+        data-snap={i}
+        style={{ ...MARKER, top: padStart + i * cellHeight, scrollMarginTop: padStart }}
+      />,
+    );
   }
   return <>{list}</>;
 });
@@ -182,7 +243,14 @@ const SCROLLER: CSSProperties = {
   scrollbarWidth: 'none',
   WebkitOverflowScrolling: 'touch',
 };
-const MARKER: CSSProperties = { position: 'absolute', left: 0, width: 1, height: 1, scrollSnapAlign: 'start', pointerEvents: 'none' };
+const MARKER: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  width: 1,
+  height: 1,
+  scrollSnapAlign: 'start',
+  pointerEvents: 'none',
+};
 const CELL: CSSProperties = { position: 'absolute', left: 0, right: 0 };
 const PULL: CSSProperties = {
   position: 'absolute',

@@ -17,7 +17,10 @@ export const pullDistance = (dy: number): number => Math.min(MAX_PULL, Math.max(
  * the threshold calls `onRefresh`. The distance falls back to 0 on every release, as no
  * reload is ever shown as running here.
  */
-export function usePullToRefresh(target: RefObject<HTMLElement | null>, onRefresh: (() => void) | undefined): number {
+export function usePullToRefresh(
+  target: RefObject<HTMLElement | null>,
+  onRefresh: (() => void) | undefined,
+): number {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;

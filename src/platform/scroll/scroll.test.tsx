@@ -24,14 +24,24 @@ describe('cells mounted around the visible area', () => {
 
   it('mounts only a handful of 1000 cells, with snap markers reaching 40 cells beyond them', () => {
     const { container } = render(
-      <SnapList {...GEOMETRY} padEnd={200} cellKey={(i) => i} renderCell={(i) => <span>cell {i}</span>} testID="list" />,
+      <SnapList
+        {...GEOMETRY}
+        padEnd={200}
+        cellKey={(i) => i}
+        renderCell={(i) => <span>cell {i}</span>}
+        testID="list"
+      />,
     );
     expect(container.querySelectorAll('[data-cell]').length).toBe(4);
     const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
     expect((scroller.firstChild as HTMLElement).style.height).toBe(`${200 + 1000 * 400 + 200}px`);
-    const snaps = [...container.querySelectorAll('[data-snap]')].map((e) => Number((e as HTMLElement).dataset.snap));
+    const snaps = [...container.querySelectorAll('[data-snap]')].map((e) =>
+      Number((e as HTMLElement).dataset.snap),
+    );
     expect([snaps[0], snaps[snaps.length - 1], snaps.length]).toEqual([0, 43, 44]);
-    expect((container.querySelector('[data-snap="5"]') as HTMLElement).style.top).toBe(`${200 + 5 * 400}px`);
+    expect((container.querySelector('[data-snap="5"]') as HTMLElement).style.top).toBe(
+      `${200 + 5 * 400}px`,
+    );
   });
 });
 
@@ -95,13 +105,32 @@ describe('pull to refresh', () => {
 describe('pager', () => {
   it('builds only the pages within the radius of the first page on show', () => {
     const { container, rerender } = render(
-      <Pager count={20} pageWidth={390} initialPage={10} buildRadius={1} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} />,
+      <Pager
+        count={20}
+        pageWidth={390}
+        initialPage={10}
+        buildRadius={1}
+        scrollEnabled
+        pageKey={(i) => i}
+        renderPage={(i) => <p>page {i}</p>}
+      />,
     );
-    const built = () => [...container.querySelectorAll('[data-built="yes"]')].map((e) => Number((e as HTMLElement).dataset.page));
+    const built = () =>
+      [...container.querySelectorAll('[data-built="yes"]')].map((e) =>
+        Number((e as HTMLElement).dataset.page),
+      );
     expect(container.querySelectorAll('[data-page]').length).toBe(20);
     expect(built()).toEqual([9, 10, 11]);
     rerender(
-      <Pager count={20} pageWidth={390} initialPage={10} buildRadius={3} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} />,
+      <Pager
+        count={20}
+        pageWidth={390}
+        initialPage={10}
+        buildRadius={3}
+        scrollEnabled
+        pageKey={(i) => i}
+        renderPage={(i) => <p>page {i}</p>}
+      />,
     );
     expect(built()).toEqual([7, 8, 9, 10, 11, 12, 13]);
   });
@@ -111,7 +140,17 @@ describe('pager', () => {
     try {
       const onSettled = vi.fn();
       const { container } = render(
-        <Pager count={5} pageWidth={100} initialPage={2} buildRadius={1} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} onSettled={onSettled} testID="pager" />,
+        <Pager
+          count={5}
+          pageWidth={100}
+          initialPage={2}
+          buildRadius={1}
+          scrollEnabled
+          pageKey={(i) => i}
+          renderPage={(i) => <p>page {i}</p>}
+          onSettled={onSettled}
+          testID="pager"
+        />,
       );
       const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
       fireEvent(el, new Event('scrollend'));
@@ -131,7 +170,16 @@ describe('pager', () => {
 
   it('widens the build radius only once a movement under the finger has settled', () => {
     const view = (radius: number) => (
-      <Pager count={20} pageWidth={100} initialPage={10} buildRadius={radius} scrollEnabled pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} testID="pager" />
+      <Pager
+        count={20}
+        pageWidth={100}
+        initialPage={10}
+        buildRadius={radius}
+        scrollEnabled
+        pageKey={(i) => i}
+        renderPage={(i) => <p>page {i}</p>}
+        testID="pager"
+      />
     );
     const { container, rerender } = render(view(1));
     const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
@@ -159,14 +207,26 @@ describe('pager', () => {
     [2, -260, 0, 1],
     [4, 200, 0.8, null],
     [0, -200, -0.8, null],
-  ])('a touch from page %i released after %i points at %f turns to %s', (start, dx, velocity, target) => {
-    expect(swipeTarget(start, dx, velocity, 390, 5)).toBe(target);
-  });
+  ])(
+    'a touch from page %i released after %i points at %f turns to %s',
+    (start, dx, velocity, target) => {
+      expect(swipeTarget(start, dx, velocity, 390, 5)).toBe(target);
+    },
+  );
 
   /** A pager of 5 pages of 100 points on page 2 whose programmatic scrolls are recorded. */
   function swipeable(scrollEnabled: boolean) {
     const { container } = render(
-      <Pager count={5} pageWidth={100} initialPage={2} buildRadius={1} scrollEnabled={scrollEnabled} pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} testID="pager" />,
+      <Pager
+        count={5}
+        pageWidth={100}
+        initialPage={2}
+        buildRadius={1}
+        scrollEnabled={scrollEnabled}
+        pageKey={(i) => i}
+        renderPage={(i) => <p>page {i}</p>}
+        testID="pager"
+      />,
     );
     const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
     const scrollTo = vi.fn();
@@ -199,8 +259,19 @@ describe('pager', () => {
 
   it('stops turning while scrolling is switched off', () => {
     const { container } = render(
-      <Pager count={3} pageWidth={100} initialPage={0} buildRadius={1} scrollEnabled={false} pageKey={(i) => i} renderPage={(i) => <p>page {i}</p>} testID="pager" />,
+      <Pager
+        count={3}
+        pageWidth={100}
+        initialPage={0}
+        buildRadius={1}
+        scrollEnabled={false}
+        pageKey={(i) => i}
+        renderPage={(i) => <p>page {i}</p>}
+        testID="pager"
+      />,
     );
-    expect((container.querySelector('[data-testid="pager"]') as HTMLElement).style.overflowX).toBe('hidden');
+    expect((container.querySelector('[data-testid="pager"]') as HTMLElement).style.overflowX).toBe(
+      'hidden',
+    );
   });
 });

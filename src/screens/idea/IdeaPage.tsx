@@ -1,5 +1,13 @@
 import { memo, useCallback, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
@@ -23,7 +31,8 @@ export interface IdeaPageProps {
  * and under it the check button and the texts, scrolling together.
  */
 export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
-  const { idea, index, width, checkHandler, likeDislikeHandler, disableScroll, scrollEnabled } = props;
+  const { idea, index, width, checkHandler, likeDislikeHandler, disableScroll, scrollEnabled } =
+    props;
   const fade = useRef<FadeInBoxHandle>(null);
   const block = useRef<HTMLElement | null>(null);
   const u = width / 320;
@@ -32,7 +41,8 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
 
   // The picture scrolls away with the text; moved directly, without rendering the page.
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (block.current) block.current.style.transform = `translateY(${-e.nativeEvent.contentOffset.y}px)`;
+    if (block.current)
+      block.current.style.transform = `translateY(${-e.nativeEvent.contentOffset.y}px)`;
   }, []);
 
   return (
@@ -69,16 +79,34 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
           <View
             pointerEvents="none"
             testID="idea-picture-arc"
-            style={[styles.arc, { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 }]}
+            style={[
+              styles.arc,
+              { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 },
+            ]}
           >
             <CachedImage
               source={idea.image}
-              style={{ position: 'absolute', left: 0, top: 210 * u, width: width + 34 * u, height: pictureHeight }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 210 * u,
+                width: width + 34 * u,
+                height: pictureHeight,
+              }}
               onLoad={() => fade.current?.show()}
             />
           </View>
-          <View pointerEvents="box-none" style={[styles.arcClip, { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 }]}>
-            <View pointerEvents="box-none" style={{ position: 'absolute', left: 34 * u, top: 210 * u }}>
+          <View
+            pointerEvents="box-none"
+            style={[
+              styles.arcClip,
+              { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 },
+            ]}
+          >
+            <View
+              pointerEvents="box-none"
+              style={{ position: 'absolute', left: 34 * u, top: 210 * u }}
+            >
               <ReactionControl
                 width={width}
                 currentStatus={idea.liked}

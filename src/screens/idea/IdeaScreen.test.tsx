@@ -8,7 +8,14 @@ import { metrics } from '../../platform/metrics';
 import type { Navigator } from '../../platform/navigation';
 import { configureStore, type AppStore, type IdeaListKey } from '../../store';
 import { makeIdea } from '../../test/fixtures';
-import { IdeaScreen, loadsMoreOnOpen, MORE_AFTER_MS, nearListEnd, pageKeys, WIDE_RADIUS_AFTER_MS } from './IdeaScreen';
+import {
+  IdeaScreen,
+  loadsMoreOnOpen,
+  MORE_AFTER_MS,
+  nearListEnd,
+  pageKeys,
+  WIDE_RADIUS_AFTER_MS,
+} from './IdeaScreen';
 import { finger } from '../../test/touch';
 
 const ops = vi.hoisted(() => ({ calls: [] as string[], fail: false }));
@@ -16,10 +23,12 @@ vi.mock('../../operations', async (actual) => {
   const real = await actual<typeof import('../../operations')>();
   return {
     ...real,
-    getIdeas: (mode: string, type: string, phrase = '') => () => {
-      ops.calls.push(`getIdeas ${mode} ${type} "${phrase}"`);
-      return Promise.resolve();
-    },
+    getIdeas:
+      (mode: string, type: string, phrase = '') =>
+      () => {
+        ops.calls.push(`getIdeas ${mode} ${type} "${phrase}"`);
+        return Promise.resolve();
+      },
     // Marks at once like the real one, then answers as scripted.
     checkIdea: (id: number, value: number) => (dispatch: (a: unknown) => void) => {
       ops.calls.push(`checkIdea ${id} ${value}`);
@@ -29,7 +38,8 @@ vi.mock('../../operations', async (actual) => {
   };
 });
 
-const ideas = (n: number, extra = {}) => Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' }, ...extra }));
+const ideas = (n: number, extra = {}) =>
+  Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' }, ...extra }));
 
 describe('IdeaScreen', () => {
   let store: AppStore;
@@ -51,7 +61,14 @@ describe('IdeaScreen', () => {
   });
 
   function fill(type: IdeaListKey, count: number, extra: { has_more?: boolean } = {}, idea = {}) {
-    store.dispatch({ type: 'SET_IDEAS', ideas: ideas(count, idea), page: 1, has_more: extra.has_more ?? true, total: count, item_type: type });
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: ideas(count, idea),
+      page: 1,
+      has_more: extra.has_more ?? true,
+      total: count,
+      item_type: type,
+    });
   }
   async function mount(props: { selected?: number; item_type: IdeaListKey; phrase?: string }) {
     render(
@@ -100,7 +117,12 @@ describe('IdeaScreen', () => {
   });
 
   it('keys pages by idea id, numbering an id that occurs again', () => {
-    expect(pageKeys([{ id: 4 }, { id: 7 }, { id: 4 }, { id: 4 }])).toEqual(['4', '7', '4#2', '4#3']);
+    expect(pageKeys([{ id: 4 }, { id: 7 }, { id: 4 }, { id: 4 }])).toEqual([
+      '4',
+      '7',
+      '4#2',
+      '4#3',
+    ]);
   });
 
   it('builds the neighbours first and three pages each side after 1000 ms', async () => {
@@ -151,17 +173,20 @@ describe('IdeaScreen', () => {
   it.each([
     ['succeeds', false],
     ['fails', true],
-  ])('unchecking the only checked idea closes the screen when the request %s', async (_how, fail) => {
-    ops.fail = fail;
-    fill('checked', 1, {}, { checked: 1 });
-    await mount({ item_type: 'checked' });
-    fireEvent.click(screen.getAllByTestId('check-button')[0]);
-    await act(async () => {});
-    // A list this short also asks for its next page at once.
-    expect(ops.calls).toEqual(['getIdeas more checked ""', 'checkIdea 1 0']);
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
-    expect(alerts.current()?.title ?? null).toBe(fail ? 'Something went wrong, sorry :/' : null);
-  });
+  ])(
+    'unchecking the only checked idea closes the screen when the request %s',
+    async (_how, fail) => {
+      ops.fail = fail;
+      fill('checked', 1, {}, { checked: 1 });
+      await mount({ item_type: 'checked' });
+      fireEvent.click(screen.getAllByTestId('check-button')[0]);
+      await act(async () => {});
+      // A list this short also asks for its next page at once.
+      expect(ops.calls).toEqual(['getIdeas more checked ""', 'checkIdea 1 0']);
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+      expect(alerts.current()?.title ?? null).toBe(fail ? 'Something went wrong, sorry :/' : null);
+    },
+  );
 
   it('checking an idea of the picks marks it and keeps the screen open', async () => {
     fill('picks', 8);

@@ -8,7 +8,13 @@ import { checkIdea, getIdeas, likeDislike, setCurrentIdea } from '../../operatio
 import type { ScreenProps } from '../../platform/navigation';
 import { metrics } from '../../platform/metrics';
 import { Pager } from '../../platform/scroll';
-import { useAppDispatch, useAppSelector, useAppStore, type Idea, type IdeaListKey } from '../../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type Idea,
+  type IdeaListKey,
+} from '../../store';
 import { IdeaPage } from './IdeaPage';
 import type { Status } from './reactionDrag';
 
@@ -26,7 +32,8 @@ export interface IdeaScreenProps {
 const W = metrics.read().width;
 
 /** Whether opening on `selected` of a list of `length` asks for the next page at once. */
-export const loadsMoreOnOpen = (selected: number, length: number): boolean => length > 0 && selected > length - 4;
+export const loadsMoreOnOpen = (selected: number, length: number): boolean =>
+  length > 0 && selected > length - 4;
 /** Whether settling on page `index` of `count` asks for the next page. */
 export const nearListEnd = (index: number, count: number): boolean => count - index < 5;
 
@@ -59,7 +66,8 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
     alive.current = true;
     const list = store.getState().ideas.ideas[item_type];
     if (list.length === 0) void dispatch(getIdeas('initial', item_type, phrase));
-    else if (loadsMoreOnOpen(selected, list.length)) void dispatch(getIdeas('more', item_type, phrase));
+    else if (loadsMoreOnOpen(selected, list.length))
+      void dispatch(getIdeas('more', item_type, phrase));
     const widen = setTimeout(() => setBuildRadius(3), WIDE_RADIUS_AFTER_MS);
     // A pending next-page load still runs after the screen has gone: it only fills the store.
     return () => {
@@ -86,7 +94,8 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
 
   // After a check or a reaction the list may have lost its last idea: nothing left to show.
   const closeIfEmpty = useCallback(() => {
-    if (alive.current && store.getState().ideas.ideas[item_type].length === 0) NavigationActions.pop();
+    if (alive.current && store.getState().ideas.ideas[item_type].length === 0)
+      NavigationActions.pop();
   }, [store, item_type]);
 
   const checkHandler = useCallback(

@@ -4,8 +4,22 @@ import { ReactionControl } from './ReactionControl';
 import { REPORT_MS, STEP_MS } from './reactionDrag';
 
 // The finger, as react-native-web's responder system reads touches.
-function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', el: HTMLElement, y: number, t: number) {
-  const point = { identifier: 1, pageX: 100, pageY: y, clientX: 100, clientY: y, screenX: 100, screenY: y, target: el };
+function touch(
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  el: HTMLElement,
+  y: number,
+  t: number,
+) {
+  const point = {
+    identifier: 1,
+    pageX: 100,
+    pageY: y,
+    clientX: 100,
+    clientY: y,
+    screenX: 100,
+    screenY: y,
+    target: el,
+  };
   const touches = type === 'touchEnd' ? [] : [point];
   fireEvent[type](el, { touches, changedTouches: [point], targetTouches: touches, timeStamp: t });
 }
@@ -17,7 +31,14 @@ describe('ReactionControl', () => {
   function mount(status: number) {
     const onStatusChanged = vi.fn();
     const disableScroll = vi.fn();
-    const view = render(<ReactionControl width={320} currentStatus={status} disableScroll={disableScroll} onStatusChanged={onStatusChanged} />);
+    const view = render(
+      <ReactionControl
+        width={320}
+        currentStatus={status}
+        disableScroll={disableScroll}
+        onStatusChanged={onStatusChanged}
+      />,
+    );
     return { onStatusChanged, disableScroll, unmount: view.unmount };
   }
   async function drag(side: 'like' | 'dislike', dy: number) {

@@ -32,7 +32,12 @@ const BUBBLE = 80;
  * The two reaction bubbles: pushing the like bubble up says "Zu Vi!", the dislike bubble
  * "Ri Rar Or!"; pushing a raised one down takes the reaction back.
  */
-export function ReactionControl({ currentStatus, disableScroll, onStatusChanged, width }: ReactionControlProps) {
+export function ReactionControl({
+  currentStatus,
+  disableScroll,
+  onStatusChanged,
+  width,
+}: ReactionControlProps) {
   const latest = useRef({ currentStatus, disableScroll, onStatusChanged });
   latest.current = { currentStatus, disableScroll, onStatusChanged };
   const status = useRef<Status>(asStatus(currentStatus));
@@ -103,12 +108,27 @@ export function ReactionControl({ currentStatus, disableScroll, onStatusChanged,
   return (
     <View pointerEvents="box-none" style={[styles.box, box]} testID="reaction-control">
       <Bubble side="like" offset={a.value} left={210 * unit - 100} handlers={like.panHandlers} />
-      <Bubble side="dislike" offset={b.value} left={210 * unit + 20} handlers={dislike.panHandlers} />
+      <Bubble
+        side="dislike"
+        offset={b.value}
+        left={210 * unit + 20}
+        handlers={dislike.panHandlers}
+      />
     </View>
   );
 }
 
-function Bubble({ side, offset, left, handlers }: { side: Side; offset: number; left: number; handlers: object }) {
+function Bubble({
+  side,
+  offset,
+  left,
+  handlers,
+}: {
+  side: Side;
+  offset: number;
+  left: number;
+  handlers: object;
+}) {
   const look = bubbleLook(side, offset);
   return (
     <View
@@ -118,7 +138,14 @@ function Bubble({ side, offset, left, handlers }: { side: Side; offset: number; 
         styles.bubble,
         side === 'like' ? styles.like : styles.dislike,
         DRAGGABLE,
-        { left, transform: [{ translateY: look.translateY }, { translateX: look.translateX }, { scale: look.scale }] },
+        {
+          left,
+          transform: [
+            { translateY: look.translateY },
+            { translateX: look.translateX },
+            { scale: look.scale },
+          ],
+        },
       ]}
     >
       <View pointerEvents="none" style={[styles.stamp, { opacity: look.stampOpacity }]}>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { bubbleLook, dragOffsets, initialRest, planStep, releaseStep, type Rest, type Side } from './reactionDrag';
+import {
+  bubbleLook,
+  dragOffsets,
+  initialRest,
+  planStep,
+  releaseStep,
+  type Rest,
+  type Side,
+} from './reactionDrag';
 
 const LOWERED: Rest = { like: 0, dislike: 0 };
 const LIKED: Rest = { like: -20, dislike: 0 };
@@ -68,7 +76,9 @@ describe('steps', () => {
 });
 
 describe('bubble look', () => {
-  it.each<[Side, number, { translateY: number; translateX: number; scale: number; stampOpacity: number }]>([
+  it.each<
+    [Side, number, { translateY: number; translateX: number; scale: number; stampOpacity: number }]
+  >([
     ['like', 0, { translateY: 0, translateX: 0, scale: 1, stampOpacity: 0 }],
     ['like', -20, { translateY: -20, translateX: 10, scale: 1.6, stampOpacity: 1 }],
     ['like', -10, { translateY: -10, translateX: 5, scale: 1.3, stampOpacity: 0.5 }],

@@ -29,7 +29,13 @@ const PICTURE_TOP = (slot - R) / 2;
  * touch never produces, so a fling passes no touch to a press handler on the way. Its scale, shifts and opacity follow the scroll
  * offset; the feed writes them straight onto the registered elements each frame.
  */
-export const FeedItem = memo(function FeedItem({ idea, index, ideaTop, register, onPress }: FeedItemProps) {
+export const FeedItem = memo(function FeedItem({
+  idea,
+  index,
+  ideaTop,
+  register,
+  onPress,
+}: FeedItemProps) {
   const fade = useRef<FadeInBoxHandle>(null);
   const item = useRef<HTMLElement | null>(null);
   const text = useRef<HTMLElement | null>(null);
@@ -54,9 +60,15 @@ export const FeedItem = memo(function FeedItem({ idea, index, ideaTop, register,
     [announce],
   );
 
-  const picture = <CachedImage source={idea.image} style={styles.picture} onLoad={() => fade.current?.show()} />;
+  const picture = (
+    <CachedImage source={idea.image} style={styles.picture} onLoad={() => fade.current?.show()} />
+  );
   return (
-    <View ref={itemRef as never} style={styles.slot} testID={ideaTop ? `feed-item-${index}` : `feed-back-${index}`}>
+    <View
+      ref={itemRef as never}
+      style={styles.slot}
+      testID={ideaTop ? `feed-item-${index}` : `feed-back-${index}`}
+    >
       <FadeInBox ref={fade}>
         {ideaTop ? (
           <View
@@ -99,7 +111,28 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: R, height: R, borderRadius: R / 2 },
-  texts: { position: 'absolute', top: PICTURE_TOP + R, left: '50%', marginLeft: -R / 2, width: R, alignItems: 'center' },
-  name: { marginTop: 12, fontSize: 20, lineHeight: 24, fontWeight: 'bold', color: '#000024', textAlign: 'center' },
-  label: { marginTop: 2, fontSize: 14, lineHeight: 20, opacity: 0.5, color: '#000024', textAlign: 'center' },
+  texts: {
+    position: 'absolute',
+    top: PICTURE_TOP + R,
+    left: '50%',
+    marginLeft: -R / 2,
+    width: R,
+    alignItems: 'center',
+  },
+  name: {
+    marginTop: 12,
+    fontSize: 20,
+    lineHeight: 24,
+    fontWeight: 'bold',
+    color: '#000024',
+    textAlign: 'center',
+  },
+  label: {
+    marginTop: 2,
+    fontSize: 14,
+    lineHeight: 20,
+    opacity: 0.5,
+    color: '#000024',
+    textAlign: 'center',
+  },
 });

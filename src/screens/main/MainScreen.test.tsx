@@ -39,10 +39,12 @@ vi.mock('../../operations', async (actual) => {
       script.calls.push('authLogout');
       return Promise.resolve();
     },
-    getIdeas: (mode: string, type: string, phrase = '') => () => {
-      script.calls.push(`getIdeas ${mode} ${type} "${phrase}"`);
-      return Promise.resolve();
-    },
+    getIdeas:
+      (mode: string, type: string, phrase = '') =>
+      () => {
+        script.calls.push(`getIdeas ${mode} ${type} "${phrase}"`);
+        return Promise.resolve();
+      },
   };
 });
 
@@ -82,8 +84,12 @@ describe('MainScreen', () => {
     );
     await act(async () => {});
   }
-  const pushed = () => (navigator.push as ReturnType<typeof vi.fn>).mock.calls.map(([p]) => (p as { screen: string }).screen);
-  const appear = (event: NavigatorEvent = { type: 'ScreenChangedEvent', id: 'willAppear' }) => act(async () => handler?.(event));
+  const pushed = () =>
+    (navigator.push as ReturnType<typeof vi.fn>).mock.calls.map(
+      ([p]) => (p as { screen: string }).screen,
+    );
+  const appear = (event: NavigatorEvent = { type: 'ScreenChangedEvent', id: 'willAppear' }) =>
+    act(async () => handler?.(event));
 
   describe('start steps with no user held', () => {
     it('loads the token and the user, then the first picks, and clears the filter flag', async () => {
@@ -103,7 +109,14 @@ describe('MainScreen', () => {
 
     it('loads no picks when the list already holds some', async () => {
       const ten = Array.from({ length: 10 }, (_, i) => makeIdea(i + 1, { image: { uri: '' } }));
-      store.dispatch({ type: 'SET_IDEAS', ideas: ten, page: 1, has_more: true, total: 10, item_type: 'picks' });
+      store.dispatch({
+        type: 'SET_IDEAS',
+        ideas: ten,
+        page: 1,
+        has_more: true,
+        total: 10,
+        item_type: 'picks',
+      });
       await mount();
       expect(script.calls).toEqual(['authGetToken', 'getUser']);
     });

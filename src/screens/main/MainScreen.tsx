@@ -7,7 +7,13 @@ import { SearchBar, type SearchBarHandle } from '../../components/SearchBar';
 import { ToastHost } from '../../components/ToastHost';
 import { authGetToken, authLogout, getIdeas, getUser, uiFilterChanged } from '../../operations';
 import type { NavigatorEvent, ScreenProps } from '../../platform/navigation';
-import { useAppDispatch, useAppSelector, useAppStore, type AppDispatch, type AppStore } from '../../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type AppDispatch,
+  type AppStore,
+} from '../../store';
 import { BinocularsIcon } from './BinocularsIcon';
 import { PicksFeed } from './PicksFeed';
 import { ProfileBadge } from './ProfileBadge';

@@ -12,14 +12,17 @@ import { finger } from '../../test/touch';
 const loads = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../../operations', async (actual) => ({
   ...(await actual<typeof import('../../operations')>()),
-  getIdeas: (mode: string, type: string, phrase = '') => () => {
-    loads.calls.push(`${mode} ${type} "${phrase}"`);
-    return Promise.resolve();
-  },
+  getIdeas:
+    (mode: string, type: string, phrase = '') =>
+    () => {
+      loads.calls.push(`${mode} ${type} "${phrase}"`);
+      return Promise.resolve();
+    },
 }));
 
 // Pictures without an address: nothing is downloaded in these tests.
-const ideas = (n: number) => Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' } }));
+const ideas = (n: number) =>
+  Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' } }));
 
 describe('PicksFeed', () => {
   let store: AppStore;
@@ -37,7 +40,14 @@ describe('PicksFeed', () => {
   });
 
   function show(count: number, extra: { page?: number; has_more?: boolean } = {}) {
-    store.dispatch({ type: 'SET_IDEAS', ideas: ideas(count), page: extra.page ?? 1, has_more: extra.has_more ?? true, total: count, item_type: 'picks' });
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: ideas(count),
+      page: extra.page ?? 1,
+      has_more: extra.has_more ?? true,
+      total: count,
+      item_type: 'picks',
+    });
   }
   function mount(props: { phrase?: string; currentIdea?: number } = {}) {
     const view = (p: typeof props) => (
@@ -70,13 +80,23 @@ describe('PicksFeed', () => {
     mount({ phrase: 'music' });
     fireEvent.click(screen.getByTestId('feed-press-2'));
     expect(navigator.push).toHaveBeenCalledWith(
-      expect.objectContaining({ screen: 'zu-vi.IdeaScreen', passProps: { selected: 2, item_type: 'picks', phrase: 'music' } }),
+      expect.objectContaining({
+        screen: 'zu-vi.IdeaScreen',
+        passProps: { selected: 2, item_type: 'picks', phrase: 'music' },
+      }),
     );
   });
 
   it('reloads on a pull and keeps the first-page spinner away for 5000 ms', async () => {
     vi.useFakeTimers();
-    store.dispatch({ type: 'SET_IDEAS', ideas: [], page: 0, has_more: true, total: 0, item_type: 'picks' });
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: [],
+      page: 0,
+      has_more: true,
+      total: 0,
+      item_type: 'picks',
+    });
     store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
     mount({ phrase: 'art' });
     expect(screen.queryByTestId('list-loading')).not.toBeNull();
@@ -93,7 +113,14 @@ describe('PicksFeed', () => {
 
   it('a second pull does not extend the guard of the first', async () => {
     vi.useFakeTimers();
-    store.dispatch({ type: 'SET_IDEAS', ideas: [], page: 0, has_more: true, total: 0, item_type: 'picks' });
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: [],
+      page: 0,
+      has_more: true,
+      total: 0,
+      item_type: 'picks',
+    });
     store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
     mount();
     const pull = () => {

@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
@@ -59,7 +67,8 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
     (offset: number) => {
       y.current = offset;
       if (back.current) back.current.style.transform = `translateY(${-offset}px)`;
-      for (const entry of nodes.current.values()) styleItem(entry.index, entry.ideaTop, entry.nodes);
+      for (const entry of nodes.current.values())
+        styleItem(entry.index, entry.ideaTop, entry.nodes);
     },
     [styleItem],
   );
@@ -133,7 +142,11 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
 
   return (
     <View style={[styles.feed, hidden && styles.hidden]} testID="picks-feed">
-      <View ref={backRef as never} pointerEvents="none" style={[styles.back, { height: 2 * pad + ideas.length * slot }]}>
+      <View
+        ref={backRef as never}
+        pointerEvents="none"
+        style={[styles.back, { height: 2 * pad + ideas.length * slot }]}
+      >
         {backCells}
       </View>
       <RadialFade />
@@ -155,9 +168,21 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
         height={U}
         overscan={OVERSCAN}
         cellKey={(i) => `${ideas[i].id}@${i}`}
-        renderCell={(i) => <FeedItem idea={ideas[i]} index={i} ideaTop={1} register={register} onPress={itemSelectedHandler} />}
+        renderCell={(i) => (
+          <FeedItem
+            idea={ideas[i]}
+            index={i}
+            ideaTop={1}
+            register={register}
+            onPress={itemSelectedHandler}
+          />
+        )}
         onFrame={onFrame}
-        onRangeChange={(first, last) => startTransition(() => setBackRange((r) => (r[0] === first && r[1] === last ? r : [first, last])))}
+        onRangeChange={(first, last) =>
+          startTransition(() =>
+            setBackRange((r) => (r[0] === first && r[1] === last ? r : [first, last])),
+          )
+        }
         onDragStart={() => {
           scrolling.current = true;
         }}
@@ -174,7 +199,15 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
 
 const BACK_CELL: CSSProperties = { position: 'absolute', left: 0, right: 0, height: slot };
 const styles = StyleSheet.create({
-  feed: { position: 'absolute', left: 0, right: 0, top: 0, height: U, overflow: 'hidden', backgroundColor: '#fff' },
+  feed: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: U,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
   hidden: { opacity: 0 },
   back: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
 });

@@ -13,7 +13,13 @@ const DIAMETER = W / 3.75;
  */
 export function ProfileBadge({ image, onPress }: { image?: ImageSource; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Profile" testID="profile-badge" onPress={onPress} style={styles.square}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Profile"
+      testID="profile-badge"
+      onPress={onPress}
+      style={styles.square}
+    >
       <View style={styles.circle}>
         <CachedImage source={image} style={styles.picture} />
       </View>
@@ -22,7 +28,23 @@ export function ProfileBadge({ image, onPress }: { image?: ImageSource; onPress:
 }
 
 const styles = StyleSheet.create({
-  square: { position: 'absolute', right: 0, bottom: 0, width: SIDE, height: SIDE, overflow: 'hidden', zIndex: 30 },
-  circle: { position: 'absolute', left: 0, top: 0, width: DIAMETER, height: DIAMETER, borderRadius: DIAMETER / 2, overflow: 'hidden' },
+  square: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: SIDE,
+    height: SIDE,
+    overflow: 'hidden',
+    zIndex: 30,
+  },
+  circle: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: DIAMETER,
+    height: DIAMETER,
+    borderRadius: DIAMETER / 2,
+    overflow: 'hidden',
+  },
   picture: { position: 'absolute', left: 0, top: 0, width: SIDE, height: SIDE },
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { centredOffset, contentHeight, feedLayout, itemLook, lookTransform, nearEnd } from './feedGeometry';
+import {
+  centredOffset,
+  contentHeight,
+  feedLayout,
+  itemLook,
+  lookTransform,
+  nearEnd,
+} from './feedGeometry';
 
 describe('feed layout units', () => {
   it.each([

@@ -35,13 +35,33 @@ export interface ItemLook {
  * (d < 0 below the centre, d > 0 above it). Next ideas trail towards the lower left,
  * previous ones leave towards the upper right; only the centred one is crisp.
  */
-export function itemLook(d: number, { U, R }: Pick<FeedLayout, 'U' | 'R'>, foreground: boolean): ItemLook {
+export function itemLook(
+  d: number,
+  { U, R }: Pick<FeedLayout, 'U' | 'R'>,
+  foreground: boolean,
+): ItemLook {
   const edge = 0.75 * U;
-  const scale = interpolate(d, { inputRange: [-edge, 0, edge], outputRange: [0.25, 1, 0.25], extrapolate: 'clamp' });
-  const translateY = interpolate(d, { inputRange: [-edge, 0, edge], outputRange: [0, -50, 0], extrapolate: 'clamp' });
-  const translateX = interpolate(d, { inputRange: [-edge, edge], outputRange: [-0.75 * R, 0.75 * R], extrapolate: 'clamp' });
+  const scale = interpolate(d, {
+    inputRange: [-edge, 0, edge],
+    outputRange: [0.25, 1, 0.25],
+    extrapolate: 'clamp',
+  });
+  const translateY = interpolate(d, {
+    inputRange: [-edge, 0, edge],
+    outputRange: [0, -50, 0],
+    extrapolate: 'clamp',
+  });
+  const translateX = interpolate(d, {
+    inputRange: [-edge, edge],
+    outputRange: [-0.75 * R, 0.75 * R],
+    extrapolate: 'clamp',
+  });
   const opacity = foreground
-    ? interpolate(d, { inputRange: [-0.25 * U, -0.1 * U, 0.15 * U, 0.35 * U], outputRange: [0, 1, 1, 0], extrapolate: 'clamp' })
+    ? interpolate(d, {
+        inputRange: [-0.25 * U, -0.1 * U, 0.15 * U, 0.35 * U],
+        outputRange: [0, 1, 1, 0],
+        extrapolate: 'clamp',
+      })
     : 1;
   const textOpacity = interpolate(d, {
     inputRange: [-0.2 * U, -0.1 * U, 0.25 * U, 0.35 * U],
@@ -63,4 +83,7 @@ export const nearEnd = (y: number, viewport: number, contentHeight: number): boo
   contentHeight - (y + viewport) < END_REACHED_DISTANCE;
 
 /** The feed's content height for `count` items: the slots with the empty space around them. */
-export const contentHeight = (count: number, { slot, pad }: Pick<FeedLayout, 'slot' | 'pad'>): number => 2 * pad + count * slot;
+export const contentHeight = (
+  count: number,
+  { slot, pad }: Pick<FeedLayout, 'slot' | 'pad'>,
+): number => 2 * pad + count * slot;
