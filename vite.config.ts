@@ -13,10 +13,16 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // One bundle for the whole app is intended; it is loaded once and cached.
+    chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // react-native-svg's native-only modules import names that the web build
       // of react-native does not have; they are never called in a browser.
       shimMissingExports: true,
+      onLog(level, log, handler) {
+        if (log.code === 'SHIMMED_EXPORT') return;
+        handler(level, log);
+      },
     },
   },
 }));
