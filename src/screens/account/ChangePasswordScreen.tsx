@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { showError } from '../../api';
-import { NavigationActions } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { CloseButton } from '../../components/CloseButton';
 import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
 import { changePassword } from '../../operations';
+import { closeWhenSettled } from './closeWhenSettled';
 import { useAppDispatch } from '../../store';
 
 /** Sets a new password; closes after the request, whether it succeeded or not. */
@@ -12,13 +11,7 @@ export function ChangePasswordScreen() {
   const dispatch = useAppDispatch();
 
   const onSubmit = (values: FormValues) => {
-    dispatch(changePassword(String(values.password ?? ''))).then(
-      () => NavigationActions.pop(),
-      (error: unknown) => {
-        showError(error);
-        NavigationActions.pop();
-      },
-    );
+    closeWhenSettled(dispatch(changePassword(String(values.password ?? ''))));
   };
 
   return (

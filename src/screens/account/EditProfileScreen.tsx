@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { showError } from '../../api';
-import { NavigationActions } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { CloseButton } from '../../components/CloseButton';
 import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
 import { updateProfile } from '../../operations';
+import { closeWhenSettled } from './closeWhenSettled';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { profileValues } from './profileValues';
 
@@ -14,13 +13,7 @@ export function EditProfileScreen() {
   const user = useAppSelector((s) => s.auth.user);
 
   const onSubmit = (values: FormValues) => {
-    dispatch(updateProfile(profileValues(values))).then(
-      () => NavigationActions.pop(),
-      (error: unknown) => {
-        showError(error);
-        NavigationActions.pop();
-      },
-    );
+    closeWhenSettled(dispatch(updateProfile(profileValues(values))));
   };
 
   return (

@@ -8,38 +8,56 @@ const LETTERING = {
   fontStyle: 'italic' as const,
 };
 
-export function LikeStamp() {
+interface Lettering {
+  text: string;
+  width: number;
+  height: number;
+  /** Width of the view box the text is set in; its height is 45. */
+  boxWidth: number;
+  textLength: number;
+  testID: string;
+}
+
+function Stamp({ text, width, height, boxWidth, textLength, testID }: Lettering) {
   return (
-    <Svg width={47.77} height={15} viewBox="0 0 143.3 45" testID="like-stamp">
+    <Svg width={width} height={height} viewBox={`0 0 ${boxWidth} 45`} testID={testID}>
       <SvgText
-        x={71.65}
+        x={boxWidth / 2}
         y={37}
         fontSize={42}
         textAnchor="middle"
-        textLength={136}
+        textLength={textLength}
         lengthAdjust="spacingAndGlyphs"
         {...LETTERING}
       >
-        Zu Vi!
+        {text}
       </SvgText>
     </Svg>
   );
 }
 
+export function LikeStamp() {
+  return (
+    <Stamp
+      text="Zu Vi!"
+      width={47.77}
+      height={15}
+      boxWidth={143.3}
+      textLength={136}
+      testID="like-stamp"
+    />
+  );
+}
+
 export function DislikeStamp() {
   return (
-    <Svg width={59.16} height={11.84} viewBox="0 0 224.8 45" testID="dislike-stamp">
-      <SvgText
-        x={112.4}
-        y={37}
-        fontSize={42}
-        textAnchor="middle"
-        textLength={218}
-        lengthAdjust="spacingAndGlyphs"
-        {...LETTERING}
-      >
-        Ri Rar Or!
-      </SvgText>
-    </Svg>
+    <Stamp
+      text="Ri Rar Or!"
+      width={59.16}
+      height={11.84}
+      boxWidth={224.8}
+      textLength={218}
+      testID="dislike-stamp"
+    />
   );
 }
