@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   alertTitle,
   button,
@@ -14,32 +13,22 @@ import {
   screen,
   shot,
 } from './support/appUser';
-import { startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
+import { useBackendAndBrowser } from './support/harness';
 
 describe('account forms against the local backend', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = useBackendAndBrowser();
 
   it('a forgotten password is reset with the mailed code and ends logged in with the new one', async () => {
     const email = 'cleo@example.com';
-    await createAccount(backend.apiUrl, { name: 'Cleo Park', email, password: 'old-secret' });
-    const { context, page } = await newPhone(browser);
+    await createAccount(env.backend.apiUrl, { name: 'Cleo Park', email, password: 'old-secret' });
+    const { context, page } = await newPhone(env.browser);
     const resets: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/backend/new-password')) resets.push(r.postData() ?? '');
     });
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByRole('tab', { name: 'Log In' }).tap();
     await page.getByText('Forgot password?', { exact: true }).tap();
     const forgot = screen(page, 'ForgotPasswordScreen');
@@ -56,7 +45,7 @@ describe('account forms against the local backend', () => {
     expect(await forgot.getByPlaceholder('Your E-Mail Address').count()).toBe(0);
     await shot(page, 'forgot-stage2');
 
-    const mails = backend.outbox().filter((m) => m.to === email);
+    const mails = env.backend.outbox().filter((m) => m.to === email);
     expect(mails).toHaveLength(1);
     const code = String(mails[0].code);
     expect(code).toHaveLength(8);
@@ -84,15 +73,15 @@ describe('account forms against the local backend', () => {
     expect(await screen(page, 'AuthScreen').count()).toBe(0);
     // Stage 2 has no e-mail field; the address of stage 1 was sent with the code.
     expect(resets.map((r) => (JSON.parse(r) as { email?: string }).email)).toEqual([email, email]);
-    expect(await canLogIn(backend.apiUrl, email, 'new-secret')).toBe(true);
-    expect(await canLogIn(backend.apiUrl, email, 'old-secret')).toBe(false);
+    expect(await canLogIn(env.backend.apiUrl, email, 'new-secret')).toBe(true);
+    expect(await canLogIn(env.backend.apiUrl, email, 'old-secret')).toBe(false);
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });
 
   it('closing the forgotten-password screen returns to the auth screen as it was', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(backend.url);
+    const { context, page } = await newPhone(env.browser);
+    await page.goto(env.backend.url);
     await page.getByRole('tab', { name: 'Log In' }).tap();
     await field(page, 'Your E-Mail Address').fill('dora@example.com');
     await page.getByText('Forgot password?', { exact: true }).tap();
@@ -101,15 +90,15 @@ describe('account forms against the local backend', () => {
     await forgot.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor();
     expect(await field(page, 'Your E-Mail Address').inputValue()).toBe('dora@example.com');
-    expect(backend.outbox().filter((m) => m.to === 'dora@example.com')).toEqual([]);
+    expect(env.backend.outbox().filter((m) => m.to === 'dora@example.com')).toEqual([]);
     await context.close();
   });
 
   it('edit profile opens with the stored values, saves changes and closes', async () => {
-    const account = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     await storeSession(context, account.token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await openProfile(page);
     await page.getByText('Edit Profile', { exact: true }).tap();
     const edit = screen(page, 'EditProfileScreen');
@@ -131,7 +120,7 @@ describe('account forms against the local backend', () => {
     await update.tap();
     await edit.waitFor({ state: 'detached' });
     expect(await screen(page, 'ProfileScreen').isVisible()).toBe(true);
-    expect(await getUserNow(backend.apiUrl, account.token)).toMatchObject({
+    expect(await getUserNow(env.backend.apiUrl, account.token)).toMatchObject({
       name: 'Feed Renamed',
       gender: 'female',
       birth: 1990,
@@ -141,11 +130,11 @@ describe('account forms against the local backend', () => {
   });
 
   it('a refused profile update shows the error and closes the screen all the same', async () => {
-    const taken = await signUpOnboarded(backend.apiUrl);
-    const account = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const taken = await signUpOnboarded(env.backend.apiUrl);
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     await storeSession(context, account.token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await openProfile(page);
     await page.getByText('Edit Profile', { exact: true }).tap();
     const edit = screen(page, 'EditProfileScreen');
@@ -153,16 +142,18 @@ describe('account forms against the local backend', () => {
     await edit.getByRole('button', { name: 'Update' }).tap();
     expect(await dismissOnlyAlert(page)).toBe('Something went wrong, sorry :/');
     await edit.waitFor({ state: 'detached' });
-    expect(await getUserNow(backend.apiUrl, account.token)).toMatchObject({ email: account.email });
+    expect(await getUserNow(env.backend.apiUrl, account.token)).toMatchObject({
+      email: account.email,
+    });
     await context.close();
   });
 
   it('a password change that cannot reach the backend shows the error and closes', async () => {
-    const account = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     await storeSession(context, account.token);
     await page.route('**/backend/change-password/**', (route) => route.abort('connectionrefused'));
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await openProfile(page);
     await page.getByText('Change Password', { exact: true }).tap();
     const change = screen(page, 'ChangePasswordScreen');
@@ -171,13 +162,13 @@ describe('account forms against the local backend', () => {
     await button(page, 'Continue').tap();
     expect(await dismissOnlyAlert(page)).toBe('Network request failed');
     await change.waitFor({ state: 'detached' });
-    expect(await canLogIn(backend.apiUrl, account.email, 'changed-secret')).toBe(false);
+    expect(await canLogIn(env.backend.apiUrl, account.email, 'changed-secret')).toBe(false);
     await context.close();
   });
 
   it('onboarding stays open when the update cannot be sent, and closes once it can', async () => {
-    const { context, page } = await newPhone(browser);
-    await createAccount(backend.apiUrl, {
+    const { context, page } = await newPhone(env.browser);
+    await createAccount(env.backend.apiUrl, {
       name: 'Emil Stone',
       email: 'emil@example.com',
       password: 'secret1',
@@ -186,7 +177,7 @@ describe('account forms against the local backend', () => {
     await page.route('**/backend/update-profile/**', (route) =>
       offline ? route.abort('connectionrefused') : route.continue(),
     );
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByRole('tab', { name: 'Log In' }).tap();
     await field(page, 'Your E-Mail Address').fill('emil@example.com');
     await field(page, 'Password').fill('secret1');
@@ -205,10 +196,10 @@ describe('account forms against the local backend', () => {
   });
 
   it('change password sets the new password and closes', async () => {
-    const account = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     await storeSession(context, account.token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await openProfile(page);
     await page.getByText('Change Password', { exact: true }).tap();
     const change = screen(page, 'ChangePasswordScreen');
@@ -221,7 +212,7 @@ describe('account forms against the local backend', () => {
     await go.tap();
     await change.waitFor({ state: 'detached' });
     expect(await alertTitle(page).count()).toBe(0);
-    expect(await canLogIn(backend.apiUrl, account.email, 'changed-secret')).toBe(true);
+    expect(await canLogIn(env.backend.apiUrl, account.email, 'changed-secret')).toBe(true);
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });

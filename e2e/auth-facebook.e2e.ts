@@ -1,8 +1,9 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { alertTitle, dismissOnlyAlert, screen, shot } from './support/appUser';
-import { startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import { type TestBackend } from './support/backend';
+import { newPhone, pageProblems } from './support/browser';
+import { useBackendAndBrowser } from './support/harness';
 
 const sheet = (page: Page) => page.getByTestId('facebook-sheet');
 const dialog = (page: Page): FrameLocator =>
@@ -23,17 +24,7 @@ async function openFacebook(browser: Browser, backend: TestBackend) {
 }
 
 describe('Facebook login through the backend stand-in', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = useBackendAndBrowser();
 
   it.each([
     [
@@ -55,7 +46,7 @@ describe('Facebook login through the backend stand-in', () => {
       'The stand-in sign-in failed.',
     ],
   ] as const)('%s: the backend is not asked and the screen stays', async (_case, act, expected) => {
-    const { context, page, logins } = await openFacebook(browser, backend);
+    const { context, page, logins } = await openFacebook(env.browser, env.backend);
     await act(dialog(page));
     await sheet(page).waitFor({ state: 'detached' });
     if (expected === null) {
@@ -78,7 +69,7 @@ describe('Facebook login through the backend stand-in', () => {
   });
 
   it('the sheet can be closed without answering', async () => {
-    const { context, page, logins } = await openFacebook(browser, backend);
+    const { context, page, logins } = await openFacebook(env.browser, env.backend);
     await page.getByRole('button', { name: 'Close Facebook sign-in' }).tap();
     await sheet(page).waitFor({ state: 'detached' });
     expect(await page.getByTestId('facebook-spinner').count()).toBe(0);
@@ -87,7 +78,7 @@ describe('Facebook login through the backend stand-in', () => {
   });
 
   it('a granted login keeps the spinner on the Facebook button for a moment, then opens the main screen', async () => {
-    const { context, page, logins } = await openFacebook(browser, backend);
+    const { context, page, logins } = await openFacebook(env.browser, env.backend);
     await shot(page, 'facebook-sheet');
     await dialog(page).getByRole('button', { name: 'Continue' }).click();
     await sheet(page).waitFor({ state: 'detached' });

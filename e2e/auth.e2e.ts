@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   alertTitle,
   button,
@@ -12,8 +12,9 @@ import {
   screen,
   shot,
 } from './support/appUser';
-import { startBackend, type TestBackend } from './support/backend';
+import { startBackend } from './support/backend';
 import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import { useBackendAndBrowser } from './support/harness';
 
 const INVALID = 'rgb(255, 137, 142)';
 
@@ -30,25 +31,15 @@ async function tabSelected(page: Page, label: string): Promise<boolean> {
 }
 
 describe('sign-up, onboarding, logout and log-in against the local backend', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = useBackendAndBrowser();
 
   it('a new user signs up, answers the onboarding, logs out and logs in again', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(env.browser);
     const signups: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/backend/api/signup')) signups.push(r.postData() ?? '');
     });
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
 
     await page.getByRole('heading', { name: 'Create Account' }).waitFor();
     expect(await tabSelected(page, 'Sign Up')).toBe(true);
@@ -122,7 +113,7 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
     expect(await alertTitle(page).count()).toBe(0);
     const token = await page.evaluate(() => localStorage.getItem('ap:auth:token'));
     const stored = (await (
-      await fetch(`${backend.apiUrl}get-user?token=${encodeURIComponent(token ?? '')}`)
+      await fetch(`${env.backend.apiUrl}get-user?token=${encodeURIComponent(token ?? '')}`)
     ).json()) as Record<string, unknown>;
     // Row 2 of the gender wheel, row 30 of the years counted back from last year.
     expect(stored).toMatchObject({ gender: 'female', birth: new Date().getFullYear() - 30 });
@@ -159,12 +150,12 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
   });
 
   it('shows the spinner on the button of the path tried, and only while the login runs', async () => {
-    await createAccount(backend.apiUrl, {
+    await createAccount(env.backend.apiUrl, {
       name: 'Bert Sand',
       email: 'bert@example.com',
       password: 'secret1',
     });
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(env.browser);
     let release: () => void = () => {};
     const held = new Promise<void>((ok) => {
       release = ok;
@@ -173,7 +164,7 @@ describe('sign-up, onboarding, logout and log-in against the local backend', () 
       await held;
       await route.continue();
     });
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByRole('tab', { name: 'Log In' }).tap();
     await page.waitForTimeout(400);
     await shot(page, 'auth-login');

@@ -1,25 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { Finger } from './support/touch';
+import { useBackendAndBrowser } from './support/harness';
 
 // The phone viewport is 844 high, so the feed's unit U is 844 and one slot 422.
 const SLOT = 422;
 
 describe('picks feed against the local backend', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = useBackendAndBrowser();
 
   /** A new onboarded user on the main screen with the first picks drawn; records the idea loads. */
   async function openFeed(): Promise<{
@@ -28,15 +18,15 @@ describe('picks feed against the local backend', () => {
     finger: Finger;
     pages: string[];
   }> {
-    const account = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     const pages: string[] = [];
     page.on('request', (req) => {
       const url = new URL(req.url());
       if (url.pathname.endsWith('/get-ideas')) pages.push(url.searchParams.get('page') ?? '');
     });
     await storeSession(context, account.token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByTestId('feed-item-0').waitFor();
     await waitForPicture(page, 0);
     return { context, page, finger: await Finger.on(context, page), pages };
@@ -145,15 +135,15 @@ describe('picks feed against the local backend', () => {
   });
 
   it('walks the road of one event: stored token, picks, open, like, close on the idea on show', async () => {
-    const account = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     const seen: string[] = [];
     page.on('request', (req) => {
       const { pathname } = new URL(req.url());
       if (pathname.includes('/backend/')) seen.push(pathname.replace(/^.*\/backend\//, ''));
     });
     await storeSession(context, account.token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await waitForPicture(page, 0);
     expect(seen.slice(0, 2)).toEqual(['get-user', 'get-ideas']);
     const finger = await Finger.on(context, page);
@@ -171,7 +161,7 @@ describe('picks feed against the local backend', () => {
     await expect
       .poll(
         async () =>
-          ((await getUserNow(backend.apiUrl, account.token)).counts as Record<string, number>)
+          ((await getUserNow(env.backend.apiUrl, account.token)).counts as Record<string, number>)
             .likes,
       )
       .toBe(1);

@@ -1,22 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { Finger } from './support/touch';
+import { useBackendAndBrowser } from './support/harness';
 
 describe('idea screen against the local backend', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = useBackendAndBrowser();
 
   interface Opened {
     context: BrowserContext;
@@ -29,15 +19,15 @@ describe('idea screen against the local backend', () => {
 
   /** A new user opens the first pick on the idea screen and waits until its page shows. */
   async function openFirstIdea(): Promise<Opened> {
-    const { token } = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const { token } = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     const writes: string[] = [];
     page.on('request', (req) => {
       const path = new URL(req.url()).pathname;
       if (/\/(zu-vi|check-idea)\//.test(path)) writes.push(path.replace(/^.*\/backend\//, ''));
     });
     await storeSession(context, token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByTestId('feed-press-0').waitFor();
     await page.getByTestId('feed-press-0').tap();
     const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
@@ -66,7 +56,7 @@ describe('idea screen against the local backend', () => {
   /** The first pick of a user without reactions: the backend's order is fixed per user. */
   async function firstPickId(token: string): Promise<number> {
     const res = await fetch(
-      `${backend.apiUrl}get-ideas?token=${encodeURIComponent(token)}&page=1&type=picks`,
+      `${env.backend.apiUrl}get-ideas?token=${encodeURIComponent(token)}&page=1&type=picks`,
     );
     const { items } = (await res.json()) as { items: Array<{ id: number }> };
     return items[0].id;
@@ -90,7 +80,9 @@ describe('idea screen against the local backend', () => {
       await expect
         .poll(
           async () =>
-            ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>)[counter],
+            ((await getUserNow(env.backend.apiUrl, o.token)).counts as Record<string, number>)[
+              counter
+            ],
         )
         .toBe(1);
       expect(pageProblems(o.page)).toEqual([]);
@@ -112,7 +104,7 @@ describe('idea screen against the local backend', () => {
     await expect
       .poll(
         async () =>
-          ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).likes,
+          ((await getUserNow(env.backend.apiUrl, o.token)).counts as Record<string, number>).likes,
       )
       .toBe(0);
     await o.context.close();
@@ -128,7 +120,8 @@ describe('idea screen against the local backend', () => {
     await expect
       .poll(
         async () =>
-          ((await getUserNow(backend.apiUrl, o.token)).counts as Record<string, number>).checked,
+          ((await getUserNow(env.backend.apiUrl, o.token)).counts as Record<string, number>)
+            .checked,
       )
       .toBe(1);
     await page0.getByTestId('check-button').tap();
@@ -139,10 +132,10 @@ describe('idea screen against the local backend', () => {
   });
 
   it('a swipe turns one page at any moment after opening, also while the wider radius is being built', async () => {
-    const { token } = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const { token } = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     await storeSession(context, token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByTestId('feed-press-0').waitFor();
     const finger = await Finger.on(context, page);
     const screen = page.getByTestId('screen-zu-vi.IdeaScreen');

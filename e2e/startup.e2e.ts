@@ -1,25 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './support/backend';
-import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { newPhone, pageProblems } from './support/browser';
 import { signUpOnboarded, storeSession } from './support/signedIn';
+import { useBackendAndBrowser } from './support/harness';
 
 describe('start-up in a phone viewport', () => {
-  let browser: Browser;
-  let backend: TestBackend;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = useBackendAndBrowser();
 
   it('starts on the auth screen when nothing is stored', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(backend.url);
+    const { context, page } = await newPhone(env.browser);
+    await page.goto(env.backend.url);
     await page.getByTestId('screen-zu-vi.AuthScreen').waitFor();
     expect(await page.getByTestId('screen-zu-vi.MainScreen').count()).toBe(0);
     expect(pageProblems(page)).toEqual([]);
@@ -27,10 +16,10 @@ describe('start-up in a phone viewport', () => {
   });
 
   it('starts on the main screen with a stored token; the back button closes a pushed screen', async () => {
-    const account = await signUpOnboarded(backend.apiUrl);
-    const { context, page } = await newPhone(browser);
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
     await storeSession(context, account.token);
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     const main = page.getByTestId('screen-zu-vi.MainScreen');
     await main.waitFor();
     await page.getByTestId('profile-badge').tap();
@@ -46,7 +35,7 @@ describe('start-up in a phone viewport', () => {
   });
 
   it('a stored token the backend no longer knows starts the main screen, which then logs out', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(env.browser);
     await context.addInitScript(() => localStorage.setItem('ap:auth:token', 'forgotten-token'));
     // The main screen is gone again within a frame or two, so record that it was started.
     await context.addInitScript(() => {
@@ -56,7 +45,7 @@ describe('start-up in a phone viewport', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     await page.getByTestId('screen-zu-vi.AuthScreen').waitFor();
     expect(await page.evaluate(() => (window as unknown as { sawMain?: boolean }).sawMain)).toBe(
       true,
@@ -66,9 +55,9 @@ describe('start-up in a phone viewport', () => {
   });
 
   it('on a desktop-wide window the app keeps a centred phone-sized frame', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
     const box = await page.getByTestId('screen-zu-vi.AuthScreen').boundingBox();
     expect(box?.width).toBe(412);
     expect(box?.x).toBe((1280 - 412) / 2);
