@@ -258,20 +258,6 @@ describe('pager', () => {
   });
 
   it('stops turning while scrolling is switched off', () => {
-    const { container } = render(
-      <Pager
-        count={3}
-        pageWidth={100}
-        initialPage={0}
-        buildRadius={1}
-        scrollEnabled={false}
-        pageKey={(i) => i}
-        renderPage={(i) => <p>page {i}</p>}
-        testID="pager"
-      />,
-    );
-    expect((container.querySelector('[data-testid="pager"]') as HTMLElement).style.overflowX).toBe(
-      'hidden',
-    );
+    expect(swipeable(false).el.style.overflowX).toBe('hidden');
   });
 });

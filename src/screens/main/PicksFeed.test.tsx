@@ -87,7 +87,8 @@ describe('PicksFeed', () => {
     );
   });
 
-  it('reloads on a pull and keeps the first-page spinner away for 5000 ms', async () => {
+  /** An emptied feed whose first page is on its way, on fake timers. */
+  function firstPageLoading() {
     vi.useFakeTimers();
     store.dispatch({
       type: 'SET_IDEAS',
@@ -98,11 +99,19 @@ describe('PicksFeed', () => {
       item_type: 'picks',
     });
     store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
-    mount({ phrase: 'art' });
-    expect(screen.queryByTestId('list-loading')).not.toBeNull();
+  }
+  /** A pull down from the top of the list. */
+  function pull() {
     fireEvent.touchStart(list(), finger(195, 100));
     fireEvent.touchMove(list(), finger(195, 400));
     fireEvent.touchEnd(list(), finger(195, 400, false));
+  }
+
+  it('reloads on a pull and keeps the first-page spinner away for 5000 ms', async () => {
+    firstPageLoading();
+    mount({ phrase: 'art' });
+    expect(screen.queryByTestId('list-loading')).not.toBeNull();
+    pull();
     expect(loads.calls).toEqual(['initial picks "art"']);
     expect(screen.queryByTestId('list-loading')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_GUARD_MS - 1));
@@ -112,22 +121,8 @@ describe('PicksFeed', () => {
   });
 
   it('a second pull does not extend the guard of the first', async () => {
-    vi.useFakeTimers();
-    store.dispatch({
-      type: 'SET_IDEAS',
-      ideas: [],
-      page: 0,
-      has_more: true,
-      total: 0,
-      item_type: 'picks',
-    });
-    store.dispatch({ type: 'SET_IDEAS_LOADING', ideas_loading: true, item_type: 'picks' });
+    firstPageLoading();
     mount();
-    const pull = () => {
-      fireEvent.touchStart(list(), finger(195, 100));
-      fireEvent.touchMove(list(), finger(195, 400));
-      fireEvent.touchEnd(list(), finger(195, 400, false));
-    };
     pull();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     pull();
