@@ -11,15 +11,24 @@ export interface RoundButtonProps {
   children?: ReactNode;
   loading?: boolean;
   testID?: string;
+  /** What a screen reader says for a button that shows only a drawing. */
+  accessibilityLabel?: string;
 }
 
 export const ROUND_BUTTON_SIZE = 50;
 
-export function RoundButton({ onPress, children, loading = false, testID }: RoundButtonProps) {
+export function RoundButton({
+  onPress,
+  children,
+  loading = false,
+  testID,
+  accessibilityLabel,
+}: RoundButtonProps) {
   return (
     <View pointerEvents="box-none" style={styles.place}>
       <TouchableOpacity
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         testID={testID}
         disabled={loading}
         onPress={onPress}
