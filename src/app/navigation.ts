@@ -1,5 +1,6 @@
 import type { Navigator } from '../platform/navigation';
 import { screenId, type ScreenName } from './screenNames';
+import { colours } from '../theme';
 
 /** Screens drawn on the brand blue; every other screen is white. */
 const BLUE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
@@ -16,7 +17,7 @@ const BLUE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
 export const REPEAT_GUARD_MS = 2000;
 
 export function backgroundFor(name: ScreenName): string {
-  return BLUE_SCREENS.has(name) ? '#0A29C9' : '#fff';
+  return BLUE_SCREENS.has(name) ? colours.accent : colours.white;
 }
 
 let clock: () => number = () => Date.now();

@@ -1,10 +1,11 @@
 import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { screenId, type ScreenName } from './screenNames';
+import { colours } from '../theme';
 
 export const TOKEN_KEY = 'ap:auth:token';
 
-const ROOT_STYLE = Object.freeze({ navBarHidden: true, screenBackgroundColor: '#fff' });
+const ROOT_STYLE = Object.freeze({ navBarHidden: true, screenBackgroundColor: colours.white });
 
 /** Replaces whatever is shown by a new stack rooted at `name`. */
 export function goTo(name: ScreenName): void {

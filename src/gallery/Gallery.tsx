@@ -11,6 +11,7 @@ import { ToastHost } from '../components/ToastHost';
 import { showError } from '../api';
 import { addToast } from '../operations';
 import { useAppDispatch } from '../store';
+import { colours } from '../theme';
 
 /** One phone-wide frame of a given height, named for screenshots and browser tests. */
 function Frame({
@@ -54,8 +55,8 @@ export function Gallery({ picture }: { picture: string | null }) {
         <CloseButton />
       </Frame>
       <Frame name="corner-link" height={120} blue>
-        <CornerLink text="Reset" color="#fff" onPress={() => {}} style={{ right: 25 }} />
-        <CloseButton color="#fff" />
+        <CornerLink text="Reset" color={colours.white} onPress={() => {}} style={{ right: 25 }} />
+        <CloseButton color={colours.white} />
       </Frame>
       <Frame name="list-status" height={160}>
         <View style={styles.half}>
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#eee' },
   section: { width: 390, alignSelf: 'center', marginVertical: 12 },
   caption: { fontSize: 12, color: '#555', marginBottom: 4 },
-  frame: { width: 390, backgroundColor: '#fff', overflow: 'hidden', position: 'relative' },
-  blue: { backgroundColor: '#0A29C9' },
+  frame: { width: 390, backgroundColor: colours.white, overflow: 'hidden', position: 'relative' },
+  blue: { backgroundColor: colours.accent },
   round: {
     position: 'absolute',
     left: 20,
@@ -131,8 +132,8 @@ const styles = StyleSheet.create({
     borderRadius: 80,
     overflow: 'hidden',
   },
-  note: { position: 'absolute', left: 25, top: 80, color: '#000024' },
+  note: { position: 'absolute', left: 25, top: 80, color: colours.ink },
   half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
-  line: { fontSize: 18, lineHeight: 26, paddingLeft: 25, color: '#000024' },
-  toastButton: { borderWidth: 1, borderColor: '#0A29C9', marginHorizontal: 40, width: 'auto' },
+  line: { fontSize: 18, lineHeight: 26, paddingLeft: 25, color: colours.ink },
+  toastButton: { borderWidth: 1, borderColor: colours.accent, marginHorizontal: 40, width: 'auto' },
 });

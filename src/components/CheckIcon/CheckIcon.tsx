@@ -1,15 +1,14 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { colours } from '../../theme';
 
 const SIZE = 39.9;
-const ACCENT = '#0A29C9';
-const TEXT = '#000024';
 
 /**
  * The round check mark: filled in the accent colour with a white mark while `active`,
  * else outlined in the text colour.
  */
 export function CheckIcon({ active }: { active: boolean }) {
-  const line = active ? '#fff' : TEXT;
+  const line = active ? colours.white : colours.ink;
   return (
     <Svg
       width={SIZE}
@@ -22,8 +21,8 @@ export function CheckIcon({ active }: { active: boolean }) {
         cy={SIZE / 2}
         r={19.2}
         strokeWidth={1.5}
-        stroke={active ? ACCENT : TEXT}
-        fill={active ? ACCENT : 'none'}
+        stroke={active ? colours.accent : colours.ink}
+        fill={active ? colours.accent : 'none'}
       />
       <Path
         d="M12.6 20.6 L17.6 25.4"

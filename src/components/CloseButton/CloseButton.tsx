@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { NavigationActions } from '../../app/navigation';
 import { CloseIcon } from '../CloseIcon';
+import { colours } from '../../theme';
 
 /**
  * The X in the top-right corner that closes the current screen.
@@ -13,7 +14,7 @@ export interface CloseButtonProps {
 }
 
 export function CloseButton({ color, onPress }: CloseButtonProps) {
-  const [fixedColour] = useState(color ?? '#000024');
+  const [fixedColour] = useState(color ?? colours.ink);
   return (
     <CloseIcon
       testID="close-button"

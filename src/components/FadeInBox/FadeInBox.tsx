@@ -1,5 +1,6 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colours } from '../../theme';
 
 export const FADE_IN_MS = 200;
 
@@ -40,7 +41,10 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
       <View style={[styles.fill, FADE, { opacity: shown ? 1 : 0 }]}>{children}</View>
       {loader && !shown && (
         <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} color="#0A29C9" />
+          <ActivityIndicator
+            testID={testID ? `${testID}-loading` : undefined}
+            color={colours.accent}
+          />
         </View>
       )}
     </View>

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colours } from '../../theme';
 
 /**
  * Overlay telling that a list is empty or that its first page is loading.
@@ -34,7 +35,9 @@ export function ListStatus(props: ListStatusProps) {
           {props.text}
         </Text>
       )}
-      {status === 'first-page' && <ActivityIndicator testID="list-loading" color="#0A29C9" />}
+      {status === 'first-page' && (
+        <ActivityIndicator testID="list-loading" color={colours.accent} />
+      )}
     </View>
   );
 }
@@ -52,6 +55,6 @@ const styles = StyleSheet.create({
     width: 200,
     textAlign: 'center',
     opacity: 0.5,
-    color: '#000024',
+    color: colours.ink,
   },
 });

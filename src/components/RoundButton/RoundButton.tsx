@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { colours } from '../../theme';
 
 /**
  * The 50-point round button centred at the bottom of a screen, above its content.
@@ -35,7 +36,10 @@ export function RoundButton({
         style={styles.button}
       >
         {loading ? (
-          <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} color="#0A29C9" />
+          <ActivityIndicator
+            testID={testID ? `${testID}-loading` : undefined}
+            color={colours.accent}
+          />
         ) : (
           children
         )}

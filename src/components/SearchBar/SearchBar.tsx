@@ -3,10 +3,10 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { getConfig } from '../../app/config';
 import { translate } from '../../app/strings';
 import { CloseIcon } from '../CloseIcon';
+import { colours } from '../../theme';
 
 const PUSH_TOP = getConfig('PUSH_TOP');
 export const SEARCH_DEBOUNCE_MS = 400;
-const TEXT_COLOUR = '#000024';
 
 /** What the owner can do with its bar: 1 = empty and report, 0 = empty silently. */
 export interface SearchBarHandle {
@@ -78,7 +78,7 @@ export function SearchBar({ phraseChanged, ref }: SearchBarProps) {
         value={searchPhrase}
         onChangeText={onChangeText}
         placeholder={translate('core.search')}
-        placeholderTextColor="rgba(0,0,36,0.5)"
+        placeholderTextColor={colours.inkFaint}
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize="none"
@@ -88,7 +88,7 @@ export function SearchBar({ phraseChanged, ref }: SearchBarProps) {
         <CloseIcon
           testID="search-clear"
           size={14}
-          color={TEXT_COLOUR}
+          color={colours.ink}
           onPress={() => searchCloseHandler(1)}
           style={styles.clear}
         />
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     height: 50,
     fontSize: 14,
     fontWeight: '500',
-    color: TEXT_COLOUR,
+    color: colours.ink,
     borderWidth: 0,
     backgroundColor: 'transparent',
     padding: 0,

@@ -5,6 +5,7 @@ import { addToastInst, removeToastInst } from '../../operations';
 import { useAppSelector, useAppStore, type ToastsState } from '../../store';
 import { useTimedValue } from '../../platform/animation';
 import { CloseIcon } from '../CloseIcon';
+import { colours } from '../../theme';
 
 const PUSH_TOP = getConfig('PUSH_TOP');
 const BAND_HEIGHT = 150;
@@ -99,7 +100,7 @@ export function ToastHost() {
         </View>
         <CloseIcon
           size={18}
-          color="#fff"
+          color={colours.white}
           onPress={hideToastsHandler}
           style={styles.close}
           testID="toast-close"
@@ -127,9 +128,9 @@ const styles = StyleSheet.create({
     width: 710,
     height: 710,
     borderRadius: 355,
-    backgroundColor: '#0A29C9',
+    backgroundColor: colours.accent,
   },
   textBox: { position: 'absolute', left: 25, bottom: 25, width: 240 },
-  text: { color: '#fff', fontSize: 14, lineHeight: 20 },
+  text: { color: colours.white, fontSize: 14, lineHeight: 20 },
   close: { left: 15, top: 35 + PUSH_TOP },
 });

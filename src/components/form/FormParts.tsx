@@ -17,9 +17,8 @@ import {
 import { getConfig } from '../../app/config';
 import { useTimedValue } from '../../platform/animation';
 import { ROW_HEIGHT, type PickerOption } from './controls';
+import { colours } from '../../theme';
 
-export const BRAND_BLUE = '#0A29C9';
-const ERROR_COLOUR = '#FF898E';
 const PUSH_TOP = getConfig('PUSH_TOP');
 
 /** The blue full-screen scrolling area of the forms; fades in over 400 ms when first shown. Props: `children`, `style`. */
@@ -188,7 +187,7 @@ export function FormButton({ label, onPress, disabled, loading, style }: FormBut
       style={[styles.button, disabled && styles.disabled, style]}
     >
       {loading ? (
-        <ActivityIndicator testID="form-button-spinner" color={BRAND_BLUE} />
+        <ActivityIndicator testID="form-button-spinner" color={colours.accent} />
       ) : (
         <Text style={styles.buttonLabel}>{label}</Text>
       )}
@@ -198,13 +197,19 @@ export function FormButton({ label, onPress, disabled, loading, style }: FormBut
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrollBack: { flex: 1, backgroundColor: BRAND_BLUE },
+  scrollBack: { flex: 1, backgroundColor: colours.accent },
   scrollContent: { paddingLeft: 40, paddingRight: 40, paddingTop: 60 + PUSH_TOP, flexGrow: 1 },
-  heading: { fontWeight: 'bold', fontSize: 28, lineHeight: 38, color: '#fff', marginBottom: 20 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 28,
+    lineHeight: 38,
+    color: colours.white,
+    marginBottom: 20,
+  },
   input: {
     width: '100%',
     height: 40,
-    color: '#fff',
+    color: colours.white,
     fontSize: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.8)',
@@ -214,10 +219,10 @@ const styles = StyleSheet.create({
     padding: 0,
     outlineStyle: 'none',
   } as object,
-  inputInvalid: { borderBottomColor: ERROR_COLOUR },
+  inputInvalid: { borderBottomColor: colours.coral },
   picker: { height: ROW_HEIGHT * 2, marginBottom: 35, overflow: 'hidden' },
   row: { height: ROW_HEIGHT, justifyContent: 'center' },
-  rowText: { color: '#fff', fontSize: 16 },
+  rowText: { color: colours.white, fontSize: 16 },
   placeholder: { color: 'rgba(255,255,255,0.5)' },
   selectionLine: {
     position: 'absolute',
@@ -233,18 +238,18 @@ const styles = StyleSheet.create({
     right: 0,
     top: ROW_HEIGHT,
     height: ROW_HEIGHT,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: colours.accent,
     opacity: 0.85,
   },
   button: {
     marginTop: 15,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
     width: '100%',
   },
   disabled: { opacity: 0.5 },
-  buttonLabel: { color: BRAND_BLUE, fontSize: 15, fontWeight: '500' },
+  buttonLabel: { color: colours.accent, fontSize: 15, fontWeight: '500' },
 });

@@ -1,13 +1,6 @@
 export { Form } from './Form';
 export type { FormProps, FormValues, LoginPath } from './Form';
-export {
-  FormButton,
-  FormInput,
-  FormPicker,
-  FormScroll,
-  HeadingText,
-  BRAND_BLUE,
-} from './FormParts';
+export { FormButton, FormInput, FormPicker, FormScroll, HeadingText } from './FormParts';
 export type {
   FormButtonProps,
   FormInputProps,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertQueueView } from './types';
+import { colours } from '../../theme';
 
 const DISMISS_LABEL = 'OK';
 
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFillObject,
     zIndex: 1000,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colours.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -85,17 +86,17 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 320,
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     borderRadius: 4,
     paddingTop: 22,
     paddingHorizontal: 24,
     paddingBottom: 8,
-    shadowColor: '#000',
+    shadowColor: colours.black,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 18, lineHeight: 24, color: '#000024', fontWeight: '500' },
+  title: { fontSize: 18, lineHeight: 24, color: colours.ink, fontWeight: '500' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: {
     paddingHorizontal: 12,
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
     minWidth: 64,
     alignItems: 'center',
   },
-  buttonPressed: { backgroundColor: 'rgba(10,41,201,0.12)' },
-  buttonText: { color: '#0A29C9', fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  buttonPressed: { backgroundColor: colours.accentPressed },
+  buttonText: { color: colours.accent, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -1,4 +1,5 @@
 import type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './types';
+import { colours } from '../../theme';
 
 /** Marks the messages of the backend's stand-in sign-in page. */
 export const STAND_IN_SOURCE = 'fb-standin';
@@ -86,7 +87,7 @@ export function makeStandInFacebook(options: StandInOptions): FacebookLogin {
           width: `${options.frameWidth()}px`,
           transform: 'translateX(-50%)',
           zIndex: '2000',
-          background: '#fff',
+          background: colours.white,
         });
         const frame = doc.createElement('iframe');
         frame.title = 'Facebook sign-in';
@@ -110,7 +111,7 @@ export function makeStandInFacebook(options: StandInOptions): FacebookLogin {
           height: '36px',
           border: '0',
           background: 'transparent',
-          color: '#fff',
+          color: colours.white,
           fontSize: '26px',
           lineHeight: '36px',
           cursor: 'pointer',

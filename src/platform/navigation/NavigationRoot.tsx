@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { ScreenStack, StackEntry } from './stack';
+import { colours } from '../../theme';
 
 const SLIDE_MS = 280;
 
@@ -53,7 +54,7 @@ function ScreenContainer({
       pointerEvents={entry.phase === 'leaving' ? 'none' : 'auto'}
       style={[
         StyleSheet.absoluteFill,
-        { backgroundColor: entry.style.screenBackgroundColor ?? '#fff', overflow: 'hidden' },
+        { backgroundColor: entry.style.screenBackgroundColor ?? colours.white, overflow: 'hidden' },
         { transform: [{ translateX: shift }] },
       ]}
     >

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { usePullToRefresh } from './pullToRefresh';
 import { watchSettle } from './settle';
+import { colours } from '../../theme';
 import type { SnapListProps } from './types';
 
 /** First and last cell (inclusive) to mount at `offset`. */
@@ -260,7 +261,7 @@ const PULL: CSSProperties = {
   width: 28,
   height: 28,
   borderRadius: 14,
-  border: '2px solid #0A29C9',
+  border: `2px solid ${colours.accent}`,
   borderTopColor: 'transparent',
   pointerEvents: 'none',
 };

@@ -5,6 +5,7 @@ import { Form, FormScroll, HeadingText, type FormValues } from '../../components
 import { changePassword } from '../../operations';
 import { closeWhenSettled } from './closeWhenSettled';
 import { useAppDispatch } from '../../store';
+import { colours } from '../../theme';
 
 /** Sets a new password; closes after the request, whether it succeeded or not. */
 export function ChangePasswordScreen() {
@@ -20,7 +21,7 @@ export function ChangePasswordScreen() {
         <HeadingText accessibilityRole="header">{translate('auth.change_password')}</HeadingText>
         <Form controls={['password', 'confirmPassword']} onSubmit={onSubmit} />
       </FormScroll>
-      <CloseButton color="#fff" />
+      <CloseButton color={colours.white} />
     </View>
   );
 }

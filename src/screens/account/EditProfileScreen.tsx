@@ -6,6 +6,7 @@ import { updateProfile } from '../../operations';
 import { closeWhenSettled } from './closeWhenSettled';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { profileValues } from './profileValues';
+import { colours } from '../../theme';
 
 /** Edits name, e-mail, gender and year of birth; closes after the request either way. */
 export function EditProfileScreen() {
@@ -28,7 +29,7 @@ export function EditProfileScreen() {
           onSubmit={onSubmit}
         />
       </FormScroll>
-      <CloseButton color="#fff" />
+      <CloseButton color={colours.white} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { CloseButton } from '../../components/CloseButton';
 import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
 import { newPassword, resetPassword, tryAuth } from '../../operations';
 import { useAppDispatch } from '../../store';
+import { colours } from '../../theme';
 
 /**
  * Resets a forgotten password in two stages: the e-mail address, then the mailed code
@@ -57,12 +58,12 @@ export function ForgotPasswordScreen() {
           <Form key="email" controls={['email']} onSubmit={onSubmit} />
         )}
       </FormScroll>
-      <CloseButton color="#fff" />
+      <CloseButton color={colours.white} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  text: { color: '#fff', fontSize: 14, lineHeight: 20, marginBottom: 20 },
+  text: { color: colours.white, fontSize: 14, lineHeight: 20, marginBottom: 20 },
 });

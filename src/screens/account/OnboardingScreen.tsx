@@ -6,6 +6,7 @@ import { Form, FormScroll, HeadingText, type FormValues } from '../../components
 import { updateProfile } from '../../operations';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { profileValues } from './profileValues';
+import { colours } from '../../theme';
 
 /**
  * Asks a new user for gender and year of birth. It has no close control and leaves only
@@ -36,5 +37,5 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#fff', fontSize: 14, lineHeight: 20, maxWidth: 280, marginBottom: 30 },
+  text: { color: colours.white, fontSize: 14, lineHeight: 20, maxWidth: 280, marginBottom: 30 },
 });

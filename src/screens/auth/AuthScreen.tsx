@@ -12,7 +12,6 @@ import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { settings } from '../../app/settings';
 import { translate } from '../../app/strings';
 import {
-  BRAND_BLUE,
   Form,
   FormScroll,
   HeadingText,
@@ -40,6 +39,7 @@ import {
   TAB_BAR_HEIGHT,
   type AuthMode,
 } from './indicator';
+import { colours } from '../../theme';
 
 const W = metrics.read().width;
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
@@ -228,7 +228,7 @@ function FacebookButton({ loading, onPress }: { loading: boolean; onPress: () =>
       style={styles.facebook}
     >
       {loading ? (
-        <ActivityIndicator testID="facebook-spinner" color="#fff" />
+        <ActivityIndicator testID="facebook-spinner" color={colours.white} />
       ) : (
         <View style={styles.facebookRow}>
           <View style={styles.facebookMark}>
@@ -244,10 +244,10 @@ function FacebookButton({ loading, onPress }: { loading: boolean; onPress: () =>
 const styles = StyleSheet.create({
   content: { marginTop: 80 },
   hidden: { display: 'none' },
-  forgot: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#fff', opacity: 0.5 },
-  terms: { marginTop: 6, fontSize: 12, lineHeight: 17, color: '#fff' },
+  forgot: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colours.white, opacity: 0.5 },
+  terms: { marginTop: 6, fontSize: 12, lineHeight: 17, color: colours.white },
   termsLink: { textDecorationLine: 'underline' },
-  disc: { position: 'absolute', backgroundColor: '#fff' },
+  disc: { position: 'absolute', backgroundColor: colours.white },
   tabs: {
     position: 'absolute',
     top: 0,
@@ -257,27 +257,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  tabLabelActive: { color: BRAND_BLUE },
+  tabLabel: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+  tabLabelActive: { color: colours.accent },
   facebook: { height: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 30 },
   facebookRow: { flexDirection: 'row', alignItems: 'center' },
   facebookMark: {
     width: 20,
     height: 20,
     borderRadius: 3,
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
     overflow: 'hidden',
     marginRight: 10,
   },
   facebookF: {
-    color: BRAND_BLUE,
+    color: colours.accent,
     fontSize: 19,
     lineHeight: 19,
     fontWeight: 'bold',
     marginRight: 2,
     marginBottom: -2,
   },
-  facebookText: { color: '#fff', fontSize: 15, fontWeight: '500' },
+  facebookText: { color: colours.white, fontSize: 15, fontWeight: '500' },
 });

@@ -14,6 +14,7 @@ import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
 import { ReactionControl } from './ReactionControl';
 import type { Status } from './reactionDrag';
+import { colours } from '../../theme';
 
 export interface IdeaPageProps {
   idea: Idea;
@@ -121,15 +122,14 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
   );
 });
 
-const TEXT = '#000024';
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: '#fff' },
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: colours.white },
   content: { paddingLeft: 25, paddingRight: 25, paddingBottom: 100 },
   checkRow: { flexDirection: 'row' },
-  name: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: TEXT },
-  label: { fontSize: 12, lineHeight: 18, opacity: 0.5, marginBottom: 20, color: TEXT },
-  intro: { fontSize: 14, lineHeight: 20, fontWeight: '500', marginBottom: 15, color: TEXT },
-  body: { fontSize: 12, lineHeight: 18, color: TEXT },
+  name: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colours.ink },
+  label: { fontSize: 12, lineHeight: 18, opacity: 0.5, marginBottom: 20, color: colours.ink },
+  intro: { fontSize: 14, lineHeight: 20, fontWeight: '500', marginBottom: 15, color: colours.ink },
+  body: { fontSize: 12, lineHeight: 18, color: colours.ink },
   block: { position: 'absolute', top: 0 },
   arc: { position: 'absolute', left: 0, overflow: 'hidden' },
   arcClip: { position: 'absolute', left: 0, overflow: 'hidden' },

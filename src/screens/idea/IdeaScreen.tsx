@@ -17,6 +17,7 @@ import {
 } from '../../store';
 import { IdeaPage } from './IdeaPage';
 import type { Status } from './reactionDrag';
+import { colours } from '../../theme';
 
 /** The pager builds only its neighbours at first, then widens once the screen has settled in. */
 export const WIDE_RADIUS_AFTER_MS = 1000;
@@ -150,11 +151,11 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
         onSettled={onSettled}
       />
       <BottomFade />
-      <CloseButton color="#fff" onPress={onClose} />
+      <CloseButton color={colours.white} onPress={onClose} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

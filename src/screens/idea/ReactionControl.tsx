@@ -15,6 +15,7 @@ import {
   type Step,
 } from './reactionDrag';
 import { DislikeStamp, LikeStamp } from './Stamps';
+import { colours } from '../../theme';
 
 export interface ReactionControlProps {
   /** The idea's reaction as the state holds it. */
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  like: { backgroundColor: '#0A29C9' },
-  dislike: { backgroundColor: '#FF898E' },
+  like: { backgroundColor: colours.accent },
+  dislike: { backgroundColor: colours.coral },
   stamp: { marginTop: -15 },
 });

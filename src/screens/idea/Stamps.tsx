@@ -1,8 +1,9 @@
 import Svg, { Text as SvgText } from 'react-native-svg';
+import { colours } from '../../theme';
 
 // Hand-lettered labels in white, drawn on their own view boxes and scaled down.
 const LETTERING = {
-  fill: '#fff',
+  fill: colours.white,
   fontFamily: '"Comic Sans MS", "Segoe Print", cursive',
   fontWeight: 'bold' as const,
   fontStyle: 'italic' as const,

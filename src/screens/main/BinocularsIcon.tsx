@@ -1,10 +1,11 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { colours } from '../../theme';
 
 const WIDTH = 51.84;
 const HEIGHT = 32.79;
 
 /** Binoculars: two round lenses whose barrels are joined by two short bridge lines. */
-export function BinocularsIcon({ color = '#000024' }: { color?: string }) {
+export function BinocularsIcon({ color = colours.ink }: { color?: string }) {
   const line = {
     stroke: color,
     strokeWidth: 1.5,

@@ -4,6 +4,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
 import { FEED } from './layout';
+import { colours } from '../../theme';
 
 /** The elements the feed restyles on every frame, without rendering the item again. */
 export interface FeedItemNodes {
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     lineHeight: 24,
     fontWeight: 'bold',
-    color: '#000024',
+    color: colours.ink,
     textAlign: 'center',
   },
   label: {
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     opacity: 0.5,
-    color: '#000024',
+    color: colours.ink,
     textAlign: 'center',
   },
 });

@@ -17,6 +17,7 @@ import {
 import { BinocularsIcon } from './BinocularsIcon';
 import { PicksFeed } from './PicksFeed';
 import { ProfileBadge } from './ProfileBadge';
+import { colours } from '../../theme';
 
 /** A failure of loading the user that means the session is over. */
 export function endsSession(error: unknown): boolean {
@@ -114,5 +115,5 @@ export function MainScreen({ navigator }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

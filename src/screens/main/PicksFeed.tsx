@@ -18,6 +18,7 @@ import { centredOffset, END_REACHED_DISTANCE, itemLook, lookTransform } from './
 import { FeedItem, type FeedItemNodes } from './FeedItem';
 import { FEED } from './layout';
 import { RadialFade } from './RadialFade';
+import { colours } from '../../theme';
 
 /** How long a pull keeps the first-page spinner away, whether or not the load is done. */
 export const REFRESH_GUARD_MS = 5000;
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     top: 0,
     height: U,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
   },
   hidden: { opacity: 0 },
   back: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },

@@ -4,13 +4,12 @@ import type { ScreenName } from '../../app/screenNames';
 import { CloseButton } from '../../components/CloseButton';
 import { authLogout } from '../../operations';
 import { useAppDispatch } from '../../store';
-
-const ACCENT = '#0A29C9';
+import { colours } from '../../theme';
 
 /** Stands in for a screen that is not built yet: shows its name and can be closed. */
 export function placeholderScreen(name: ScreenName) {
-  const onAccent = backgroundFor(name) === ACCENT;
-  const ink = onAccent ? '#fff' : '#000024';
+  const onAccent = backgroundFor(name) === colours.accent;
+  const ink = onAccent ? colours.white : colours.ink;
   function Placeholder() {
     const dispatch = useAppDispatch();
     return (
@@ -48,5 +47,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   title: { fontSize: 22, fontWeight: '600' },
   note: { fontSize: 14, opacity: 0.5, marginBottom: 16 },
-  link: { fontSize: 16, color: ACCENT },
+  link: { fontSize: 16, color: colours.accent },
 });

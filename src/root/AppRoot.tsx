@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationRoot, screenStack } from '../platform/navigation';
 import { metrics } from '../platform/metrics';
+import { colours } from '../theme';
 
 const frame = metrics.read();
 
@@ -18,6 +19,6 @@ export function AppRoot({ overlays }: { overlays?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#1b1d2a' },
-  frame: { flex: 1, position: 'relative', overflow: 'hidden', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colours.backdrop },
+  frame: { flex: 1, position: 'relative', overflow: 'hidden', backgroundColor: colours.white },
 });

@@ -1,7 +1,7 @@
 import type { Store } from 'redux';
 import { navigation } from '../platform/navigation';
 import { screens } from '../screens';
-import { SCREEN_NAMES, screenId } from './screenNames';
+import { SCREEN_NAMES, screenId } from '../app/screenNames';
 
 /** Registers every screen, in order, bound to the one store. */
 export function registerScreens(store: Store): void {
