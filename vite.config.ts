@@ -1,9 +1,28 @@
-import { defineConfig } from 'vite';
+import { mkdirSync, readdirSync, renameSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webAliases, webExtensions, webDefines } from './vite.shared.ts';
 
+// Source maps are kept for debugging in `dist-maps/`, beside the build, and not served.
+function mapsBesideTheBuild(): Plugin {
+  return {
+    name: 'maps-beside-the-build',
+    apply: 'build',
+    writeBundle(options) {
+      const out = resolve(options.dir ?? 'dist');
+      const maps = resolve(out, '..', 'dist-maps');
+      mkdirSync(maps, { recursive: true });
+      const assets = join(out, 'assets');
+      for (const name of readdirSync(assets)) {
+        if (name.endsWith('.map')) renameSync(join(assets, name), join(maps, name));
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), mapsBesideTheBuild()],
   define: webDefines(mode !== 'production'),
   resolve: { alias: webAliases, extensions: webExtensions },
   optimizeDeps: {
@@ -12,7 +31,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // No address comment in the bundle: the maps are not shipped.
+    sourcemap: 'hidden',
     // One bundle for the whole app is intended; it is loaded once and cached.
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {

@@ -14,6 +14,15 @@ describe('translate', () => {
     expect(translate(key, params)).toBe(want);
   });
 
+  it.each([
+    [{ count: 0 }, ' or 0 more things'],
+    [{ count: '12' }, ' or 12 more things'],
+    [{ other: 1 }, ' or %{count} more things'],
+    [{ count: '$&' }, ' or $& more things'],
+  ] as const)('fills %o into its placeholder literally, or leaves it', (params, want) => {
+    expect(translate('filter.or_more_things', params)).toBe(want);
+  });
+
   it('keeps the typographic apostrophe of the reset text', () => {
     expect(translate('auth.check_email_for_code')).toContain('haven\u2019t');
   });

@@ -1,10 +1,43 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { ScreenStack, StackEntry } from './stack';
 import { colours } from '../../theme';
 
 const SLIDE_MS = 280;
+// Cubic ease-out for a screen sliding in, ease-in for one sliding out.
+const EASE_OUT = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_IN = 'cubic-bezier(0.32, 0, 0.67, 0)';
+
+/**
+ * Slides `node` to `x` with a CSS transition, so the compositor runs it without script work
+ * per frame. `done` runs once, at the transition's end or after its time has passed (a
+ * hidden page or a test environment may never report the end).
+ */
+function slide(node: HTMLElement, x: number, easing: string, done: () => void): () => void {
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    node.removeEventListener('transitionend', onEnd);
+    clearTimeout(timer);
+    done();
+  };
+  const onEnd = (event: TransitionEvent) => {
+    if (event.target === node) finish();
+  };
+  node.addEventListener('transitionend', onEnd);
+  const timer = setTimeout(finish, SLIDE_MS + 60);
+  // Read the start position once so that the change below starts a transition.
+  void node.getBoundingClientRect();
+  node.style.transition = `transform ${SLIDE_MS}ms ${easing}`;
+  node.style.transform = `translateX(${x}px)`;
+  return () => {
+    finished = true;
+    node.removeEventListener('transitionend', onEnd);
+    clearTimeout(timer);
+  };
+}
 
 function ScreenContainer({
   stack,
@@ -17,8 +50,15 @@ function ScreenContainer({
   isRoot: boolean;
   width: number;
 }) {
-  const shift = useRef(new Animated.Value(isRoot ? 0 : width)).current;
+  const ref = useRef<View>(null);
   const { Component } = entry;
+
+  // A pushed screen starts one width to the right, before the browser paints it.
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node && !isRoot) node.style.transform = `translateX(${width}px)`;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Children's effects run first, so the screen has installed its handler by now.
   useEffect(() => {
@@ -27,41 +67,37 @@ function ScreenContainer({
   }, []);
 
   useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
     if (entry.phase === 'entering') {
-      if (isRoot) {
+      if (isRoot || !node) {
         stack.entered(entry.key);
         return;
       }
-      Animated.timing(shift, {
-        toValue: 0,
-        duration: SLIDE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => stack.entered(entry.key));
-    } else if (entry.phase === 'leaving') {
-      Animated.timing(shift, {
-        toValue: width,
-        duration: SLIDE_MS,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => stack.left(entry.key));
+      return slide(node, 0, EASE_OUT, () => stack.entered(entry.key));
     }
-  }, [entry.phase, entry.key, isRoot, shift, stack, width]);
+    if (entry.phase === 'leaving') {
+      if (!node) {
+        stack.left(entry.key);
+        return;
+      }
+      return slide(node, width, EASE_IN, () => stack.left(entry.key));
+    }
+  }, [entry.phase, entry.key, isRoot, stack, width]);
 
   return (
-    <Animated.View
+    <View
+      ref={ref}
       testID={`screen-${entry.id}`}
       pointerEvents={entry.phase === 'leaving' ? 'none' : 'auto'}
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: entry.style.screenBackgroundColor ?? colours.white, overflow: 'hidden' },
-        { transform: [{ translateX: shift }] },
       ]}
     >
       <Provider store={entry.store}>
         <Component {...entry.props} navigator={entry.navigator} />
       </Provider>
-    </Animated.View>
+    </View>
   );
 }
 
