@@ -160,7 +160,7 @@ export function personRecords(ctx: Ctx, viewerId: number, ids: number[]): Person
     .prepare(
       `SELECT u.id, u.name, u.image_file, r.id AS role_id, r.name AS role
        FROM users u LEFT JOIN person_roles pr ON pr.person_id = u.id AND pr.user_id = ?
-       LEFT JOIN roles r ON r.id = pr.role_id
+       LEFT JOIN roles r ON r.id = COALESCE(pr.role_id, u.default_role_id)
        WHERE u.id IN (SELECT value FROM json_each(?))`,
     )
     .all(viewerId, JSON.stringify(ids)) as {

@@ -100,6 +100,13 @@ const migrations: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- The role a seeded person has for every user until the user saves one of their own.
+      ALTER TABLE users ADD COLUMN default_role_id INTEGER REFERENCES roles(id);
+    `,
+  },
 ];
 
 export function openDb(file: string): Db {

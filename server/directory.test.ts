@@ -16,7 +16,7 @@ const list = (path: string, over: Record<string, string | number> = {}) =>
 
 async function everyPage(path: string, size: number) {
   const all: { id: number; name: string }[] = [];
-  for (let page = 1; page < 20; page++) {
+  for (let page = 1; page < 50; page++) {
     const r = await list(path, { page, last: all.at(-1)?.id ?? '' });
     expect(r.items.length).toBeLessThanOrEqual(size);
     if (r.items.length === 0) break;
@@ -32,7 +32,8 @@ describe('get-users', () => {
     expect(first.items).toHaveLength(20);
     const all = await everyPage('get-users', 20);
     const names = all.map((p) => p.name);
-    expect(names.length).toBeGreaterThanOrEqual(42);
+    // Enough for the people screen to load at least three pages.
+    expect(names.length).toBeGreaterThanOrEqual(60);
     expect(new Set(all.map((p) => p.id)).size).toBe(all.length);
     expect(names).toContain('Another Account');
     expect(names).toContain('Dana Demo');
@@ -60,15 +61,29 @@ describe('get-users', () => {
     ).toEqual([chosen]);
   });
 
+  it('gives a new user some people with a starting role and some without', async () => {
+    const all = await everyPage('get-users', 20);
+    const withRole = all.filter((p) => 'role_id' in p);
+    expect(withRole.length).toBeGreaterThan(10);
+    expect(all.length - withRole.length).toBeGreaterThan(10);
+    for (const p of withRole) expect(p).toMatchObject({ role: expect.any(String) });
+    // A saved role wins over the starting one.
+    const person = withRole[0] as unknown as { id: number; role_id: number };
+    const other = person.role_id === 3 ? 1 : 3;
+    await t.post('save-user-role', { user_id: person.id, role_id: other }, token);
+    const again = (await everyPage('get-users', 20)).find((p) => p.id === person.id);
+    expect(again).toMatchObject({ role_id: other });
+  });
+
   it('shows the role this user gave a person, and only to this user', async () => {
-    const person = (await list('get-users')).items[0];
+    const person = (await everyPage('get-users', 20)).find((p) => !('role_id' in p))!;
     expect(
       await t.post('save-user-role', { user_id: person.id, role_id: 3, ww: 1, dpi: 1 }, token),
     ).toEqual({ status: 'ok' });
-    const again = (await list('get-users')).items[0];
-    expect(again).toMatchObject({ id: person.id, role: 'Partner', role_id: 3 });
+    const find = async () => (await everyPage('get-users', 20)).find((p) => p.id === person.id);
+    expect(await find()).toMatchObject({ id: person.id, role: 'Partner', role_id: 3 });
     await t.post('save-user-role', { user_id: person.id, role_id: 1 }, token);
-    expect((await list('get-users')).items[0]).toMatchObject({ role: 'Friend', role_id: 1 });
+    expect(await find()).toMatchObject({ role: 'Friend', role_id: 1 });
     const other = (await t.signup()).token;
     const seen = (
       await t.get('get-users', { token: other, page: 1, last: '', search: '', selected: '' })
@@ -86,10 +101,10 @@ describe('get-users', () => {
 });
 
 describe('roles', () => {
-  it('offers at least 8 roles for a person as one page', async () => {
+  it('offers at least 10 roles for a person as one page', async () => {
     const r = await t.get('get-roles/1', { token, page: 1, last: '', search: '' });
     const names = r.items.map((x: { name: string }) => x.name);
-    expect(names.length).toBeGreaterThanOrEqual(8);
+    expect(names.length).toBeGreaterThanOrEqual(10);
     expect(names).toEqual(expect.arrayContaining(['Friend', 'Partner', 'Family', 'Colleague']));
     expect((await t.get('get-roles/1', { token, page: 2, last: '', search: '' })).items).toEqual(
       [],
@@ -119,9 +134,12 @@ describe('roles', () => {
 });
 
 describe('categories and times', () => {
-  it('lists at least 25 categories named with 3 to 30 characters, 30 a page', async () => {
+  it('lists at least three pages of categories named with 3 to 30 characters, 30 a page', async () => {
     const all = await everyPage('get-categories', 30);
-    expect(all.length).toBeGreaterThanOrEqual(25);
+    expect(all.length).toBeGreaterThan(60);
+    // The bubble field needs both one-word and long multi-word names.
+    expect(all.some((c) => !c.name.includes(' '))).toBe(true);
+    expect(all.some((c) => c.name.split(' ').length >= 4)).toBe(true);
     for (const c of all) {
       expect(c.name.length).toBeGreaterThanOrEqual(3);
       expect(c.name.length).toBeLessThanOrEqual(30);

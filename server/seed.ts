@@ -22,10 +22,15 @@ export async function seedDatabase(ctx: Ctx, demoPassword: string): Promise<bool
     TIMES.forEach((name, i) => time.run(i + 1, name, i + 1));
     const role = db.prepare('INSERT INTO roles (id, name, rank) VALUES (?, ?, ?)');
     ROLES.forEach((name, i) => role.run(i + 1, name, i + 1));
+    const roleId = new Map(ROLES.map((name, i) => [name, i + 1]));
     const person = db.prepare(
-      'INSERT INTO users (name, seeded_person, created_at) VALUES (?, 1, ?)',
+      'INSERT INTO users (name, seeded_person, default_role_id, created_at) VALUES (?, 1, ?, ?)',
     );
-    for (const name of PEOPLE) person.run(name, now);
+    for (const [name, role] of PEOPLE) {
+      const rid = role === null ? null : roleId.get(role);
+      if (rid === undefined) throw new Error(`Unknown role "${role}" of "${name}"`);
+      person.run(name, rid, now);
+    }
     db.prepare(
       "INSERT INTO users (email, name, password_hash, gender, birth, created_at) VALUES (?, 'Dana Demo', ?, 'female', 1992, ?)",
     ).run(DEMO_EMAIL, demoHash, now);

@@ -268,21 +268,21 @@ describe('database file', () => {
       (first.db.prepare('SELECT COUNT(*) AS n FROM ideas').get() as { n: number }).n;
     const ideas = count();
     expect(ideas).toBeGreaterThanOrEqual(120);
+    const versions = first.db.prepare('SELECT version FROM schema_migrations').all();
+    expect(versions[0]).toEqual({ version: 1 });
     await first.close();
     const second = createServer({ dbFile: file, distDir: null, scryptN: 1024 });
     await second.app.ready();
     expect((second.db.prepare('SELECT COUNT(*) AS n FROM ideas').get() as { n: number }).n).toBe(
       ideas,
     );
-    expect(second.db.prepare('SELECT version FROM schema_migrations').all()).toEqual([
-      { version: 1 },
-    ]);
+    expect(second.db.prepare('SELECT version FROM schema_migrations').all()).toEqual(versions);
     await second.close();
     const db = openDb(file);
     expect(
       (db.prepare('SELECT COUNT(*) AS n FROM users WHERE seeded_person = 1').get() as { n: number })
         .n,
-    ).toBeGreaterThanOrEqual(40);
+    ).toBeGreaterThanOrEqual(60);
     db.close();
   });
 });
