@@ -226,11 +226,18 @@ describe('personalised ranking', () => {
     );
     expect(music.length).toBeGreaterThan(2);
     expect(art.length).toBeGreaterThan(1);
+    const liked = new Set([...categoriesOf(music[0]), ...categoriesOf(music[1])]);
+    // Dislike an art idea that shares its categories with another idea, so something can sink.
+    const within = (id: number, cats: number[]) =>
+      categoriesOf(id).every((c) => cats.includes(c) && !liked.has(c));
+    const disliking = art.find((a) =>
+      before.some((b) => b !== a && within(b, categoriesOf(a))),
+    ) as number;
+    expect(disliking).toBeDefined();
     await t.get(`zu-vi/${music[0]}/1`, { token });
     await t.get(`zu-vi/${music[1]}/1`, { token });
-    await t.get(`zu-vi/${art[0]}/2`, { token });
-    const liked = new Set([...categoriesOf(music[0]), ...categoriesOf(music[1])]);
-    const disliked = new Set(categoriesOf(art[0]));
+    await t.get(`zu-vi/${disliking}/2`, { token });
+    const disliked = new Set(categoriesOf(disliking));
     const touched = (id: number) => categoriesOf(id).some((c) => liked.has(c) || disliked.has(c));
     const only = (id: number, set: Set<number>, other: Set<number>) =>
       categoriesOf(id).every((c) => set.has(c) && !other.has(c));
@@ -247,7 +254,7 @@ describe('personalised ranking', () => {
     expect(after.indexOf(music.at(-1) as number)).toBeLessThan(
       before.indexOf(music.at(-1) as number),
     );
-    expect(after).not.toContain(art[0]);
+    expect(after).not.toContain(disliking);
   });
 
   it('is repeatable for one user', async () => {

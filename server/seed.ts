@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { CATEGORIES, PEOPLE, ROLES, TIMES } from './content/catalog';
+import { CATEGORIES, MORE_IDEA_CATEGORIES, PEOPLE, ROLES, TIMES } from './content/catalog';
 import { IDEAS } from './content/ideas';
 import { hashPassword } from './security';
 
@@ -39,17 +39,23 @@ export async function seedDatabase(ctx: Ctx, demoPassword: string): Promise<bool
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const link = db.prepare('INSERT INTO idea_categories (idea_id, category_id) VALUES (?, ?)');
+    const more = new Map<string, string[]>();
+    for (const [category, names] of Object.entries(MORE_IDEA_CATEGORIES))
+      for (const name of names) more.set(name, [...(more.get(name) ?? []), category]);
+    const unlinked = new Set(more.keys());
     for (const i of IDEAS) {
+      unlinked.delete(i.name);
       const id = Number(
         idea.run(i.name, i.label, i.intro, i.content, i.time, i.people[0], i.people[1], now)
           .lastInsertRowid,
       );
-      for (const c of i.categories) {
+      for (const c of [...i.categories, ...(more.get(i.name) ?? [])]) {
         const cid = categoryId.get(c);
         if (cid === undefined) throw new Error(`Unknown category "${c}" in idea "${i.name}"`);
         link.run(id, cid);
       }
     }
+    if (unlinked.size) throw new Error(`Unknown ideas ${[...unlinked].join(', ')}`);
   })();
   return true;
 }
