@@ -13,6 +13,7 @@ function fakeCache() {
     open: async () => memoryCache(),
     fetch,
     createObjectURL: (blob) => `blob:${blob.size}`,
+    revokeObjectURL: () => {},
     origin: 'http://127.0.0.1',
   });
   return { cache, fetch };
@@ -94,5 +95,27 @@ describe('CachedImage', () => {
     render(<CachedImage cache={cache} source={{ uri: 'http://pics/missing.jpg' }} />);
     await settle();
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives its address back once per showing: on a new record and when it goes away', async () => {
+    const { cache } = fakeCache();
+    const taken = vi.spyOn(cache, 'displayUri');
+    const given = vi.spyOn(cache, 'release');
+    const view = render(<CachedImage cache={cache} source={{ uri: 'http://pics/d.jpg' }} />);
+    await settle();
+    view.rerender(<CachedImage cache={cache} source={{ uri: 'http://pics/e.jpg' }} />);
+    await settle();
+    expect(given.mock.calls.map(([loc]) => loc)).toEqual([cache.locationFor('http://pics/d.jpg')]);
+    view.unmount();
+    expect(given).toHaveBeenCalledTimes(2);
+    expect(taken).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives nothing back when it went away before its picture arrived', async () => {
+    const { cache } = fakeCache();
+    const given = vi.spyOn(cache, 'release');
+    render(<CachedImage cache={cache} source={{ uri: 'http://pics/f.jpg' }} />).unmount();
+    await settle();
+    expect(given).not.toHaveBeenCalled();
   });
 });

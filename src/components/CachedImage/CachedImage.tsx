@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import type { ImageSource } from '../../store';
 import { pictureCache, type PictureCache } from '../../platform/imageCache';
+import { Picture } from '../../platform/picture';
 
 /**
  * A remote picture shown from the device's picture cache; downloaded the first time its
@@ -31,26 +32,24 @@ export function CachedImage({
     const url = source?.uri;
     if (!url) return;
     let current = true;
+    let holding = false;
     const location = cache.locationFor(url);
     void (async () => {
       const there = (await cache.exists(location)) || (await cache.download(url, location));
       if (!there || !current) return;
+      holding = true;
       const uri = await cache.displayUri(location);
       if (uri && current) setShown(uri);
     })();
     return () => {
       current = false;
+      // The address stays valid while this picture is drawn; the next one takes its own.
+      if (holding) cache.release(location);
     };
   }, [source, cache]);
 
   if (!shown) return <View testID={testID} style={style as object} />;
   return (
-    <Image
-      testID={testID}
-      source={{ uri: shown }}
-      style={style}
-      resizeMode="cover"
-      onLoad={onLoad}
-    />
+    <Picture testID={testID} uri={shown} style={style as StyleProp<ViewStyle>} onLoad={onLoad} />
   );
 }

@@ -1,17 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCacheStoragePictureCache, memoryCache } from './cacheStorage';
+import { createCacheStoragePictureCache, memoryCache, RECENT_UNSHOWN } from './cacheStorage';
 import { cacheName } from './hash';
 
 function setup(answer: (url: string) => Promise<Response>) {
   const fetch = vi.fn(answer);
   let made = 0;
+  const revoked: string[] = [];
   const cache = createCacheStoragePictureCache({
     open: async () => memoryCache(),
     fetch,
     createObjectURL: () => `blob:picture-${++made}`,
+    revokeObjectURL: (url) => revoked.push(url),
     origin: 'http://127.0.0.1:5000',
   });
-  return { cache, fetch };
+  return { cache, fetch, revoked };
 }
 
 const picture = () =>
@@ -96,4 +98,52 @@ describe('picture cache on Cache Storage', () => {
       expect(fetch).toHaveBeenCalledTimes(2);
     },
   );
+
+  describe('object URLs', () => {
+    async function shownAt(cache: ReturnType<typeof setup>['cache'], n: number) {
+      const loc = cache.locationFor(`http://pics.example/${n}.jpg`);
+      await cache.download(`http://pics.example/${n}.jpg`, loc);
+      return { loc, uri: await cache.displayUri(loc) };
+    }
+    const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+    it('frees the least recently released beyond the recent set, never one still shown', async () => {
+      const { cache, revoked } = setup(picture);
+      const kept = await shownAt(cache, 0);
+      const others = [];
+      for (let n = 1; n <= RECENT_UNSHOWN + 2; n++) others.push(await shownAt(cache, n));
+      for (const { loc } of others) cache.release(loc);
+      await settle();
+      expect(revoked).toEqual([others[0].uri, others[1].uri]);
+      expect(revoked).not.toContain(kept.uri);
+    });
+
+    it('keeps an address while a second picture still shows it, and makes a new one after freeing', async () => {
+      const { cache, revoked } = setup(picture);
+      const first = await shownAt(cache, 0);
+      expect(await cache.displayUri(first.loc)).toBe(first.uri);
+      cache.release(first.loc);
+      for (let n = 1; n <= RECENT_UNSHOWN + 1; n++) cache.release((await shownAt(cache, n)).loc);
+      await settle();
+      expect(revoked).not.toContain(first.uri);
+      cache.release(first.loc);
+      for (let n = 1; n <= RECENT_UNSHOWN + 1; n++)
+        cache.release((await shownAt(cache, 100 + n)).loc);
+      await settle();
+      expect(revoked).toContain(first.uri);
+      const again = await cache.displayUri(first.loc);
+      expect(again).not.toBe(first.uri);
+      expect(again).toMatch(/^blob:/);
+    });
+
+    it('takes a released address back from the recent set without making a new one', async () => {
+      const { cache, revoked } = setup(picture);
+      const first = await shownAt(cache, 0);
+      cache.release(first.loc);
+      expect(await cache.displayUri(first.loc)).toBe(first.uri);
+      for (let n = 1; n <= RECENT_UNSHOWN + 3; n++) cache.release((await shownAt(cache, n)).loc);
+      await settle();
+      expect(revoked).not.toContain(first.uri);
+    });
+  });
 });

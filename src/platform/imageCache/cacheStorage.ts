@@ -12,23 +12,38 @@ export interface CacheStorageDeps {
   open(): Promise<CacheLike>;
   fetch(url: string): Promise<Response>;
   createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
   /** Origin under which cache keys are made (Cache Storage accepts only http(s) keys). */
   origin: string;
 }
 
 const CACHES_PATH = '/data/user/0/zu-vi/cache';
 const KEY_PREFIX = '/.picture-cache/';
+/** Object URLs no picture shows that are kept, most recently released last. */
+export const RECENT_UNSHOWN = 24;
 
 /**
  * Picture cache on the browser's Cache Storage. A location "file://<caches>/<name>.jpg"
  * is kept under a same-origin key ending in "<name>.jpg"; the file is shown through an
- * object URL made once per location.
+ * object URL made once per location and shared by every picture showing it. Each object URL
+ * holds its file in memory, so those no picture shows are freed beyond a small recent set.
  */
 export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
   let opened: Promise<CacheLike> | null = null;
   const cache = () => (opened ??= deps.open());
   const inFlight = new Map<string, Promise<boolean>>();
   const shown = new Map<string, Promise<string | null>>();
+  const users = new Map<string, number>();
+  // Locations whose address no picture shows, oldest first.
+  const unshown = new Set<string>();
+
+  const free = (location: string) => {
+    const made = shown.get(location);
+    shown.delete(location);
+    void made?.then((uri) => {
+      if (uri) deps.revokeObjectURL(uri);
+    });
+  };
 
   const keyFor = (location: string) => {
     const file = location.slice(location.lastIndexOf('/') + 1);
@@ -73,6 +88,8 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       return started;
     },
     displayUri(location) {
+      users.set(location, (users.get(location) ?? 0) + 1);
+      unshown.delete(location);
       const known = shown.get(location);
       if (known) return known;
       const made = (async () => {
@@ -86,9 +103,24 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       shown.set(location, made);
       // A location without a file may get one later; do not remember the miss.
       void made.then((uri) => {
-        if (uri === null) shown.delete(location);
+        if (uri === null && shown.get(location) === made) shown.delete(location);
       });
       return made;
+    },
+    release(location) {
+      const count = users.get(location) ?? 0;
+      if (count > 1) {
+        users.set(location, count - 1);
+        return;
+      }
+      users.delete(location);
+      if (!shown.has(location)) return;
+      unshown.add(location);
+      for (const oldest of unshown) {
+        if (unshown.size <= RECENT_UNSHOWN) break;
+        unshown.delete(oldest);
+        free(oldest);
+      }
     },
   } satisfies PictureCache;
 }

@@ -13,10 +13,11 @@ export const pictureCache: PictureCache = createCacheStoragePictureCache({
   open: openCache,
   fetch: (url) => fetch(url),
   createObjectURL: (blob) => URL.createObjectURL(blob),
+  revokeObjectURL: (url) => URL.revokeObjectURL(url),
   origin: typeof location === 'undefined' ? 'http://localhost/' : location.origin,
 });
 
 export { cacheName } from './hash';
-export { createCacheStoragePictureCache, memoryCache } from './cacheStorage';
+export { createCacheStoragePictureCache, memoryCache, RECENT_UNSHOWN } from './cacheStorage';
 export type { CacheLike, CacheStorageDeps } from './cacheStorage';
 export type { PictureCache } from './types';

@@ -12,6 +12,14 @@ export interface PictureCache {
    * Concurrent downloads into one location share a single transfer.
    */
   download(url: string, location: string): Promise<boolean>;
-  /** An address an image element can show the file at `location` by, or null when there is none. */
+  /**
+   * An address an image element can show the file at `location` by, or null when there is
+   * none. Each call counts as one user of the address until `release` is called for it.
+   */
   displayUri(location: string): Promise<string | null>;
+  /**
+   * One user of `location`'s address no longer shows it. Addresses no one shows are kept
+   * for a few recent locations (scrolling back is instant) and freed beyond them.
+   */
+  release(location: string): void;
 }
