@@ -1,3 +1,4 @@
 export { interpolate, piecewiseLinear } from './interpolate';
 export type { Extrapolate, PiecewiseLinear } from './interpolate';
 export { useTimedValue } from './useTimedValue';
+export { playAppear, promoteNode, writeLook } from './nodeLook';

@@ -1,5 +1,12 @@
 export { SnapList, mountedRange } from './SnapList';
+export { ScrollArea } from './ScrollArea';
 export { Pager, swipeTarget, withinRadius } from './Pager';
 export { usePullToRefresh, pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 export { watchSettle, SETTLE_QUIET_MS } from './settle';
-export type { SnapListHandle, SnapListProps, PagerProps } from './types';
+export type {
+  SnapListHandle,
+  SnapListProps,
+  PagerProps,
+  ScrollAreaHandle,
+  ScrollAreaProps,
+} from './types';

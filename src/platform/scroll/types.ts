@@ -61,3 +61,25 @@ export interface PagerProps {
   onSettled?(index: number, count: number): void;
   testID?: string;
 }
+
+/** What the owner of a scroll area can do with it. */
+export interface ScrollAreaHandle {
+  offset(): number;
+  /** Jumps to `offset` without animation. */
+  scrollTo(offset: number): void;
+}
+
+/** A vertical scrolling area over content of a given height, positioned absolutely inside. */
+export interface ScrollAreaProps {
+  /** Height of the visible area. */
+  height: number;
+  contentHeight: number;
+  /**
+   * Called once per animation frame while the offset changes (`moved` true), and after the
+   * content height changes (`moved` false).
+   */
+  onFrame?(offset: number, moved: boolean): void;
+  children?: ReactNode;
+  testID?: string;
+  ref?: Ref<ScrollAreaHandle>;
+}

@@ -1,0 +1,62 @@
+import { memo, useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { BubbleBox } from './circleCalculation';
+import type { NamedItem } from './fieldLayout';
+
+export type RenderBubble<T extends NamedItem> = (
+  item: T,
+  index: number,
+  chosen: boolean,
+  box: BubbleBox,
+) => ReactNode;
+
+export interface BubbleSlotProps<T extends NamedItem> {
+  item: T;
+  index: number;
+  chosen: boolean;
+  /** The box in the content, offsets included. */
+  box: BubbleBox;
+  renderContent: RenderBubble<T>;
+  /** Hands over the slot's element once mounted, and null when it goes away. */
+  register(index: number, node: unknown): void;
+}
+
+/**
+ * One bubble, placed absolutely at its box and clipped to its circle. Its opacity and
+ * scale follow the scroll; the field writes them onto the registered element each frame,
+ * so the slot renders only when its item, box or chosen flag change.
+ */
+function BubbleSlotView<T extends NamedItem>({
+  item,
+  index,
+  chosen,
+  box,
+  renderContent,
+  register,
+}: BubbleSlotProps<T>) {
+  const ref = useCallback((node: unknown) => register(index, node), [register, index]);
+  return (
+    <View
+      ref={ref as never}
+      testID={`bubble-${item.id}`}
+      style={[
+        styles.slot,
+        {
+          left: box.left,
+          top: box.top,
+          width: box.width,
+          height: box.height,
+          borderRadius: box.borderRadius,
+        },
+      ]}
+    >
+      {renderContent(item, index, chosen, box)}
+    </View>
+  );
+}
+
+export const BubbleSlot = memo(BubbleSlotView) as typeof BubbleSlotView;
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', overflow: 'hidden' },
+});
