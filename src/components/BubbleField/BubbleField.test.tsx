@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMetricsOverride } from '../../platform/metrics';
+import { makeCategory } from '../../test/fixtures';
+import { BubbleField, type BubbleFieldProps } from './BubbleField';
+import type { Category } from '../../store';
+
+const H = 844;
+const many = (n: number) =>
+  Array.from({ length: n }, (_, i) => makeCategory(i + 1, `Cat ${i + 1}`));
+const frame = () => act(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
+
+beforeEach(() =>
+  setMetricsOverride({ width: 390, height: H, statusBarHeight: 0, platform: 'android' }),
+);
+afterEach(() => setMetricsOverride(null));
+
+function renderField(extra: Partial<BubbleFieldProps<Category>> = {}) {
+  const renderContent = vi.fn((item: Category, _i: number, chosen: boolean) => (
+    <Text>{`${item.name}${chosen ? ' (chosen)' : ''}`}</Text>
+  ));
+  const props: BubbleFieldProps<Category> = {
+    items: many(200),
+    selected: [],
+    renderContent,
+    offset: 100,
+    ...extra,
+  };
+  const view = render(<BubbleField {...props} />);
+  const scroller = screen.getByTestId('bubble-scroll');
+  async function scrollTo(y: number) {
+    scroller.scrollTop = y;
+    fireEvent.scroll(scroller);
+    await frame();
+  }
+  return { ...view, props, renderContent, scroller, scrollTo };
+}
+
+const slot = (id: number) => screen.queryByTestId(`bubble-${id}`);
+const look = (id: number) => {
+  const el = slot(id) as HTMLElement;
+  return { opacity: Number(el.style.opacity), transform: el.style.transform };
+};
+
+describe('BubbleField', () => {
+  it('draws the first bubble 55 from the left and its offsets from the top, chosen by id', () => {
+    renderField({ selected: [makeCategory(2, 'another name')] });
+    const first = slot(1) as HTMLElement;
+    // 10 + status-bar offset (−15 on this platform) + the inset of 100.
+    expect([first.style.left, first.style.top]).toEqual(['55px', '95px']);
+    expect(screen.getByText('Cat 2 (chosen)')).toBeTruthy();
+    expect(screen.getByText('Cat 1')).toBeTruthy();
+  });
+
+  it('mounts only the bubbles near the visible area, and others as it scrolls there', async () => {
+    const { scrollTo, scroller } = renderField();
+    expect(slot(1)).not.toBeNull();
+    expect(slot(200)).toBeNull();
+    const height = parseFloat((scroller.firstChild as HTMLElement).style.height);
+    await scrollTo(height - H);
+    expect(slot(200)).not.toBeNull();
+    expect(slot(1)).toBeNull();
+  });
+
+  it('writes opacity and scale from the offset on every frame without drawing the content again', async () => {
+    const { scrollTo, renderContent } = renderField();
+    const top = parseFloat((slot(1) as HTMLElement).style.top);
+    // Already past the start of the fade at the top edge (t − 100).
+    expect(look(1).opacity).toBeCloseTo(1 - (0 - (top - 100)) / 200, 5);
+    const calls = renderContent.mock.calls.length;
+    await scrollTo(top);
+    // Halfway through the fade at the top edge.
+    expect(look(1).opacity).toBeCloseTo(0.5, 5);
+    expect(look(1).transform).toMatch(/^scale\(0\.8/);
+    await scrollTo(top + 10);
+    expect(look(1).opacity).toBeCloseTo(0.45, 5);
+    expect(renderContent.mock.calls.length).toBe(calls);
+  });
+
+  it('asks for more on every movement while near the end, and never without a threshold', async () => {
+    const onEndReached = vi.fn();
+    const near = renderField({ onEndReached, onEndThreshold: 800 });
+    const height = parseFloat((near.scroller.firstChild as HTMLElement).style.height);
+    await near.scrollTo(100);
+    expect(onEndReached).not.toHaveBeenCalled();
+    await near.scrollTo(height - H - 800);
+    await near.scrollTo(height - H - 700);
+    await near.scrollTo(height - H - 650);
+    expect(onEndReached).toHaveBeenCalledTimes(3);
+    near.unmount();
+
+    const never = vi.fn();
+    const without = renderField({ onEndReached: never });
+    await without.scrollTo(height - H);
+    expect(never).not.toHaveBeenCalled();
+  });
+
+  it('keeps its content at least a window tall before any item arrives', () => {
+    const { scroller } = renderField({ items: [] });
+    expect((scroller.firstChild as HTMLElement).style.height).toBe(`${H}px`);
+    expect(screen.queryAllByTestId(/^bubble-\d/)).toEqual([]);
+  });
+
+  it('keeps the bubbles of the first page where they were when the next page arrives', () => {
+    const items = many(60);
+    const { rerender, props } = renderField({ items: items.slice(0, 30) });
+    const place = () => {
+      const { left, top, width } = (slot(3) as HTMLElement).style;
+      return { left, top, width };
+    };
+    const before = place();
+    rerender(<BubbleField {...props} items={items} />);
+    expect(place()).toEqual(before);
+    expect(slot(31)).not.toBeNull();
+  });
+});
