@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { VERTICAL_SCROLLER } from './scrollerStyle';
 import type { ScrollAreaProps } from './types';
 
 /**
@@ -58,20 +59,8 @@ export function ScrollArea(props: ScrollAreaProps) {
   }, [contentHeight]);
 
   return (
-    <div ref={scroller} data-testid={testID} style={{ ...SCROLLER, height }}>
+    <div ref={scroller} data-testid={testID} style={{ ...VERTICAL_SCROLLER, height }}>
       <div style={{ position: 'relative', width: '100%', height: contentHeight }}>{children}</div>
     </div>
   );
 }
-
-const SCROLLER: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: 0,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  overscrollBehaviorY: 'contain',
-  scrollbarWidth: 'none',
-  WebkitOverflowScrolling: 'touch',
-};

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { usePullToRefresh } from './pullToRefresh';
+import { VERTICAL_SCROLLER } from './scrollerStyle';
 import { watchSettle } from './settle';
 import { colours } from '../../theme';
 import type { SnapListProps } from './types';
@@ -232,18 +233,7 @@ const SnapMarkers = memo(function SnapMarkers({
 
 /** Markers beyond the mounted cells on each side: 40 cells is farther than any fling goes. */
 const MARKER_REACH = 40;
-const SCROLLER: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: 0,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  scrollSnapType: 'y mandatory',
-  overscrollBehaviorY: 'contain',
-  scrollbarWidth: 'none',
-  WebkitOverflowScrolling: 'touch',
-};
+const SCROLLER: CSSProperties = { ...VERTICAL_SCROLLER, scrollSnapType: 'y mandatory' };
 const MARKER: CSSProperties = {
   position: 'absolute',
   left: 0,
