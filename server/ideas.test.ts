@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ideaQuery, startTestServer, type TestServer } from './test-helpers';
+import { UNTITLED_SUGGESTION } from './routes/ideas';
 
 let t: TestServer;
 let token: string;
@@ -352,7 +353,14 @@ describe('suggestions', () => {
     });
   });
 
-  it.each([[''], ['   \n '], ['x'.repeat(501)], [42], [null]])('refuses %j', async (text) => {
+  it('takes blanks only as they are, under a name of its own', async () => {
+    const user = (await t.signup()).token;
+    expect(await t.post('suggest-idea', { text: '   \n ' }, user)).toEqual({ status: 'ok' });
+    const inspired = await t.get('get-ideas', ideaQuery(user, { type: 'inspired' }));
+    expect(inspired.items.map((i: { name: string }) => i.name)).toEqual([UNTITLED_SUGGESTION]);
+  });
+
+  it.each([[''], ['x'.repeat(501)], [42], [null]])('refuses %j', async (text) => {
     expect(await t.post('suggest-idea', { text }, token)).toEqual({ error: 'invalid_text' });
   });
 });

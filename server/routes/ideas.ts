@@ -15,6 +15,9 @@ import {
 import { sha256 } from '../security';
 
 export const IDEAS_PAGE_SIZE = 10;
+/** The name of a suggestion whose text holds no words. */
+export const UNTITLED_SUGGESTION = 'Untitled suggestion';
+
 const LIST_TYPES = ['picks', 'inspired', 'liked', 'disliked', 'checked'] as const;
 type ListType = (typeof LIST_TYPES)[number];
 
@@ -330,10 +333,15 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { user } = authenticate(ctx, req);
     const text = requiredString(body(req), 'text');
     const trimmed = text.trim();
-    if (trimmed === '' || [...text].length > 500) throw new ApiError('invalid_text');
+    // The app sends the text as typed; blanks only are still a suggestion the user made.
+    if (text === '' || [...text].length > 500) throw new ApiError('invalid_text');
     const firstLine = trimmed.split(/\n/)[0].trim();
     const name =
-      firstLine.length <= 40 ? firstLine : `${firstLine.slice(0, 40).replace(/\s+\S*$/, '')}…`;
+      firstLine === ''
+        ? UNTITLED_SUGGESTION
+        : firstLine.length <= 40
+          ? firstLine
+          : `${firstLine.slice(0, 40).replace(/\s+\S*$/, '')}…`;
     const now = ctx.now();
     const created = new Date(now).toISOString().slice(0, 10);
     const lower = trimmed.toLocaleLowerCase();

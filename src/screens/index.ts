@@ -10,6 +10,8 @@ import {
 } from './account';
 import { MainScreen } from './main';
 import { IdeaScreen } from './idea';
+import { ProfileScreen } from './profile';
+import { SuggestScreen } from './suggest';
 
 // The one place that imports screens; the registry binds each to the store.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,11 +19,11 @@ export const screens: Record<ScreenName, ComponentType<any>> = {
   AuthScreen,
   MainScreen,
   IdeaScreen,
-  SuggestScreen: placeholderScreen('SuggestScreen'),
+  SuggestScreen,
   PeopleScreen: placeholderScreen('PeopleScreen'),
   CategoriesScreen: placeholderScreen('CategoriesScreen'),
   FilterScreen: placeholderScreen('FilterScreen'),
-  ProfileScreen: placeholderScreen('ProfileScreen'),
+  ProfileScreen,
   ForgotPasswordScreen,
   ChangePasswordScreen,
   EditProfileScreen,

@@ -88,15 +88,18 @@ describe('IdeaScreen', () => {
     await act(async () => {});
   }
 
-  it.each([
-    // list length, selected → load on open
-    [0, 0, 'getIdeas initial liked "p"'],
-    [10, 6, null],
-    [10, 7, 'getIdeas more liked "p"'],
-    [10, 9, 'getIdeas more liked "p"'],
-  ])('a list of %i opened on %i loads: %s', async (length, selected, load) => {
-    if (length > 0) fill('liked', length);
-    await mount({ item_type: 'liked', selected, phrase: 'p' });
+  it.each<[IdeaListKey, number, number, string | null]>([
+    // list, its length, selected → load on open
+    ['picks', 0, 0, 'getIdeas initial picks "p"'],
+    ['picks', 10, 6, null],
+    ['picks', 10, 7, 'getIdeas more picks "p"'],
+    ['picks', 10, 9, 'getIdeas more picks "p"'],
+    ['liked', 0, 0, 'getIdeas initial liked "p"'],
+    ['liked', 10, 0, 'getIdeas initial liked "p"'],
+    ['inspired', 10, 9, 'getIdeas initial inspired "p"'],
+  ])('%s: a list of %i opened on %i loads: %s', async (type, length, selected, load) => {
+    if (length > 0) fill(type, length);
+    await mount({ item_type: type, selected, phrase: 'p' });
     expect(ops.calls).toEqual(load ? [load] : []);
   });
 
@@ -181,8 +184,8 @@ describe('IdeaScreen', () => {
       await mount({ item_type: 'checked' });
       fireEvent.click(screen.getAllByTestId('check-button')[0]);
       await act(async () => {});
-      // A list this short also asks for its next page at once.
-      expect(ops.calls).toEqual(['getIdeas more checked ""', 'checkIdea 1 0']);
+      // A profile list loads afresh on opening (the stand-in load leaves the list as filled).
+      expect(ops.calls).toEqual(['getIdeas initial checked ""', 'checkIdea 1 0']);
       expect(navigator.pop).toHaveBeenCalledTimes(1);
       expect(alerts.current()?.title ?? null).toBe(fail ? 'Something went wrong, sorry :/' : null);
     },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
@@ -35,6 +35,11 @@ const W = metrics.read().width;
 /** Whether opening on `selected` of a list of `length` asks for the next page at once. */
 export const loadsMoreOnOpen = (selected: number, length: number): boolean =>
   length > 0 && selected > length - 4;
+/**
+ * The profile's lists start afresh on every opening: ideas reacted to, checked or suggested
+ * since they were last loaded would be missing from them. The picks keep their place.
+ */
+export const reloadsOnOpen = (type: IdeaListKey): boolean => type !== 'picks';
 /** Whether settling on page `index` of `count` asks for the next page. */
 export const nearListEnd = (index: number, count: number): boolean => count - index < 5;
 
@@ -63,10 +68,12 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
   const alive = useRef(true);
   const moreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
+  // Before the first paint, so a list about to be loaded afresh is never shown stale.
+  useLayoutEffect(() => {
     alive.current = true;
     const list = store.getState().ideas.ideas[item_type];
-    if (list.length === 0) void dispatch(getIdeas('initial', item_type, phrase));
+    if (list.length === 0 || reloadsOnOpen(item_type))
+      void dispatch(getIdeas('initial', item_type, phrase));
     else if (loadsMoreOnOpen(selected, list.length))
       void dispatch(getIdeas('more', item_type, phrase));
     const widen = setTimeout(() => setBuildRadius(3), WIDE_RADIUS_AFTER_MS);
