@@ -147,11 +147,22 @@ describe('reactions and checks', () => {
     expect(actions).toEqual([{ type: 'SET_IDEA_CHECKED', id: 5, val: 1 }]);
   });
 
-  it('a suggestion is posted as text and thanked with a toast', async () => {
-    const { dispatch, getState } = recordingStore(validAuth('T1'));
+  it('a suggestion is posted as text, thanked with a toast and counted as inspired', async () => {
+    const { dispatch, getState } = recordingStore(validAuth('T1', makeUser()));
+    const before = getState().auth.user!.counts!.inspired;
     await dispatch(suggestIdea('Bake & share'));
     expect(server().requests[0]!.text).toBe(`{"text":"Bake & share","ww":${WIDTH},"dpi":${RATIO}}`);
     expect(getState().toasts.toasts[0]!.text).toBe('Thank you for suggestions!');
+    expect(getState().auth.user!.counts!.inspired).toBe(before + 1);
+  });
+
+  it('a refused suggestion is neither thanked nor counted', async () => {
+    const { dispatch, getState } = recordingStore(validAuth('T1', makeUser()));
+    const before = getState().auth.user;
+    server().queue({ json: { error: 'invalid_text' } });
+    await expect(dispatch(suggestIdea(' '))).rejects.toBe('invalid_text');
+    expect(getState().toasts.toasts).toEqual([]);
+    expect(getState().auth.user).toBe(before);
   });
 });
 

@@ -109,7 +109,11 @@ export function suggestIdea(text: string): Operation<Promise<unknown>> {
     PATHS.suggestIdea,
     { text },
     {
-      after: [() => addToast(translate('toasts.thank_you_for_suggestions'))],
+      // Counted at once, so the profile's inspired row opens the list that now holds it.
+      after: [
+        () => addToast(translate('toasts.thank_you_for_suggestions')),
+        () => changeUserCount('inspired', 1),
+      ],
     },
   );
 }

@@ -35,7 +35,7 @@ export interface UserCounts {
   checked: number;
   inspired: number;
 }
-export type CountType = 'likes' | 'dislikes' | 'checked';
+export type CountType = keyof UserCounts;
 
 export type Gender = 'male' | 'female' | 'other';
 
