@@ -13,7 +13,11 @@ export const colours = Object.freeze({
   inkFaint: 'rgba(0,0,36,0.5)',
   /** Invalid fields and the dislike side of a reaction. */
   coral: '#FF898E',
+  /** Thin rules on white: the ink at 10 %. */
+  inkRule: 'rgba(0,0,36,0.1)',
   white: '#fff',
+  /** Thin rules on the blue: white at 15 %. */
+  whiteRule: 'rgba(255,255,255,0.15)',
   black: '#000',
   /** Dims what lies under a modal alert. */
   scrim: 'rgba(0,0,0,0.45)',

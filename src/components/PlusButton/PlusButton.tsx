@@ -1,6 +1,6 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { colours } from '../../theme';
 
-const ACCENT = '#0A29C9';
 const BOX = 18;
 const LINE = 1.5;
 const TOUCH = 20;
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: (BOX - LINE) / 2,
     height: LINE,
-    backgroundColor: ACCENT,
+    backgroundColor: colours.accent,
   },
   down: {
     position: 'absolute',
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: (BOX - LINE) / 2,
     width: LINE,
-    backgroundColor: ACCENT,
+    backgroundColor: colours.accent,
   },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-
-const ACCENT = '#0A29C9';
+import { colours } from '../../theme';
 
 /** One count of the profile: the number in bold blue, two blanks, the label; inert at 0. */
 export function CountRow({
@@ -35,8 +34,8 @@ const styles = StyleSheet.create({
     height: 44,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,36,0.1)',
+    borderBottomColor: colours.inkRule,
   },
-  text: { textAlign: 'center', color: '#000024', fontSize: 14, lineHeight: 20 },
-  count: { fontWeight: 'bold', color: ACCENT },
+  text: { textAlign: 'center', color: colours.ink, fontSize: 14, lineHeight: 20 },
+  count: { fontWeight: 'bold', color: colours.accent },
 });

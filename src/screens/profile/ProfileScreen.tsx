@@ -13,6 +13,7 @@ import { authLogout, changeProfileImage } from '../../operations';
 import { browser } from '../../platform/browser';
 import { metrics } from '../../platform/metrics';
 import { useAppDispatch, useAppSelector, type IdeaListKey, type UserCounts } from '../../store';
+import { colours } from '../../theme';
 import { CountRow } from './CountRow';
 import { pickImage } from './pickImage';
 
@@ -95,7 +96,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   fill: { flex: 1 },
   column: {
     alignItems: 'center',
@@ -110,18 +111,23 @@ const styles = StyleSheet.create({
     borderRadius: PORTRAIT / 2,
     overflow: 'hidden',
     marginBottom: 35,
-    backgroundColor: 'rgba(0,0,36,0.05)',
   },
   picture: { width: PORTRAIT, height: PORTRAIT },
-  name: { fontWeight: 'bold', fontSize: 20, lineHeight: 28, color: '#000024', textAlign: 'center' },
+  name: {
+    fontWeight: 'bold',
+    fontSize: 20,
+    lineHeight: 28,
+    color: colours.ink,
+    textAlign: 'center',
+  },
   label: {
     fontSize: 12,
     lineHeight: 18,
-    color: '#000024',
+    color: colours.ink,
     opacity: 0.5,
     marginBottom: 20,
     textAlign: 'center',
   },
   link: { height: 28, justifyContent: 'center', alignSelf: 'stretch' },
-  linkText: { fontSize: 12, color: '#000024', opacity: 0.5, textAlign: 'center' },
+  linkText: { fontSize: 12, color: colours.ink, opacity: 0.5, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { CloseButton } from '../../components/CloseButton';
 import { FormButton, FormScroll, HeadingText } from '../../components/form';
 import { suggestIdea } from '../../operations';
 import { useAppDispatch } from '../../store';
+import { colours } from '../../theme';
 
 export const SUGGESTION_MAX_LENGTH = 500;
 const LINE_HEIGHT = 20;
@@ -71,18 +72,18 @@ export function SuggestScreen() {
           style={styles.button}
         />
       </FormScroll>
-      <CloseButton color="#fff" />
+      <CloseButton color={colours.white} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  text: { color: '#fff', fontSize: 14, lineHeight: 20, marginBottom: 20 },
+  text: { color: colours.white, fontSize: 14, lineHeight: 20, marginBottom: 20 },
   input: {
     width: '100%',
     height: 4 * LINE_HEIGHT + 10,
-    color: '#fff',
+    color: colours.white,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     paddingTop: 5,
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     paddingRight: 0,
     textAlignVertical: 'top',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.15)',
+    borderBottomColor: colours.whiteRule,
     outlineStyle: 'none',
   } as object,
   button: { marginBottom: 40 },
