@@ -91,6 +91,19 @@ describe('profile and suggest screens against the local backend', () => {
   const counts = async (s: Signed): Promise<Record<string, number>> =>
     (await getUserNow(env.backend.apiUrl, s.token)).counts as Record<string, number>;
 
+  /** Opens the suggest screen from the profile; `sent` collects the texts sent from then on. */
+  async function openSuggest(s: Signed) {
+    const sent: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().includes('suggest-idea'))
+        sent.push((JSON.parse(r.postData() ?? '{}') as { text: string }).text);
+    });
+    await s.profile.getByRole('button', { name: 'Suggest Idea', exact: true }).tap();
+    const suggest = screen(s.page, 'SuggestScreen');
+    await suggest.getByRole('heading', { name: 'Suggest Idea' }).waitFor();
+    return { suggest, sent };
+  }
+
   it('shows the counts in order; a 0 row stays put, a liked list opens, reacts and closes once emptied', async () => {
     const s = await onProfile({ liked: 2 });
     await s.page.waitForTimeout(300);
@@ -221,13 +234,7 @@ describe('profile and suggest screens against the local backend', () => {
 
   it('suggests blanks only as typed; the profile thanks and the inspired list holds it', async () => {
     const s = await onProfile();
-    const sent: string[] = [];
-    s.page.on('request', (r) => {
-      if (r.url().includes('suggest-idea')) sent.push(r.postData() ?? '');
-    });
-    await s.profile.getByRole('button', { name: 'Suggest Idea', exact: true }).tap();
-    const suggest = screen(s.page, 'SuggestScreen');
-    await suggest.getByRole('heading', { name: 'Suggest Idea' }).waitFor();
+    const { suggest, sent } = await openSuggest(s);
     const input = suggest.getByTestId('suggest-input');
     const send = suggest.getByRole('button', { name: 'Make a Suggestion!' });
     await expect.poll(() => input.evaluate((e) => e === document.activeElement)).toBe(true);
@@ -249,7 +256,7 @@ describe('profile and suggest screens against the local backend', () => {
     await suggest.waitFor({ state: 'detached' });
     await s.profile.getByText('Thank you for suggestions!', { exact: true }).waitFor();
     await shot(s.page, 'profile-toast');
-    expect(sent.map((body) => (JSON.parse(body) as { text: string }).text)).toEqual(['   ']);
+    expect(sent).toEqual(['   ']);
     await expect.poll(() => row(s, 'Inspired Ideas').innerText()).toBe('1  Inspired Ideas');
     await row(s, 'Inspired Ideas').tap();
     await screen(s.page, 'IdeaScreen').getByText('Untitled suggestion').waitFor();
@@ -259,19 +266,11 @@ describe('profile and suggest screens against the local backend', () => {
 
   it('the send key sends the text without a new line', async () => {
     const s = await onProfile();
-    const sent: string[] = [];
-    s.page.on('request', (r) => {
-      if (r.url().includes('suggest-idea')) sent.push(r.postData() ?? '');
-    });
-    await s.profile.getByRole('button', { name: 'Suggest Idea', exact: true }).tap();
-    const suggest = screen(s.page, 'SuggestScreen');
-    await suggest.getByRole('heading', { name: 'Suggest Idea' }).waitFor();
+    const { suggest, sent } = await openSuggest(s);
     await s.page.keyboard.type(' Fly a kite ');
     await s.page.keyboard.press('Enter');
     await suggest.waitFor({ state: 'detached' });
-    expect(sent.map((body) => (JSON.parse(body) as { text: string }).text)).toEqual([
-      ' Fly a kite ',
-    ]);
+    expect(sent).toEqual([' Fly a kite ']);
     await s.context.close();
   });
 
