@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scryptPasswords } from './security';
+import { jpeg, png, webp } from './test-images';
 import { startTestServer, type TestServer } from './test-helpers';
 
 let t: TestServer;
@@ -102,24 +104,102 @@ describe('login', () => {
     expect(r.user).toMatchObject({ email: 'demo@example.com', gender: 'female', birth: 1992 });
   });
 
-  it('refuses even the right password after 100 failures within an hour, and accepts it an hour later', async () => {
-    await t.signup('locked@example.org', 'Lock Person', 'right-pass');
-    for (let i = 0; i < 100; i++) {
-      expect(
-        await t.post('api/login', { email: 'locked@example.org', password: `wrong-${i}` }),
-      ).toEqual({
+  it('slows a burst of wrong passwords down, then lets the right one through', async () => {
+    await t.signup('burst@example.org', 'Burst Person', 'right-pass');
+    const login = (password: string) =>
+      t.raw('api/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'burst@example.org', password }),
+      });
+    for (let i = 0; i < 5; i++)
+      expect(await (await login(`wrong-${i}`)).json()).toEqual({ error: 'invalid_credentials' });
+    const waiting = await login('right-pass');
+    expect(await waiting.json()).toEqual({ error: 'too_many_attempts' });
+    expect(waiting.headers.get('retry-after')).toBe('1');
+    t.clock.advance(1000);
+    expect(await (await login('wrong-5')).json()).toEqual({ error: 'invalid_credentials' });
+    // Each further failure doubles the wait: 2 s now.
+    t.clock.advance(1999);
+    expect(await (await login('right-pass')).json()).toEqual({ error: 'too_many_attempts' });
+    t.clock.advance(1);
+    expect((await (await login('right-pass')).json()).token).toBeTruthy();
+    // Success starts afresh.
+    expect(await (await login('wrong-again')).json()).toEqual({ error: 'invalid_credentials' });
+    expect(await (await login('wrong-again')).json()).toEqual({ error: 'invalid_credentials' });
+  });
+
+  it('limits unknown addresses exactly as known ones, so the limit reveals nothing', async () => {
+    await t.signup('known@example.org', 'Known Person', 'right-pass');
+    const answers = async (email: string) => {
+      const out: string[] = [];
+      for (let i = 0; i < 7; i++)
+        out.push((await t.post('api/login', { email, password: `wrong-${i}` })).error);
+      return out;
+    };
+    const known = await answers('known@example.org');
+    expect(known).toEqual([
+      ...Array(5).fill('invalid_credentials'),
+      'too_many_attempts',
+      'too_many_attempts',
+    ]);
+    expect(await answers('unknown@example.org')).toEqual(known);
+  });
+
+  it('limits the sign-in requests of one client over many addresses', async () => {
+    const limited = await startTestServer({ authRateLimit: 3 });
+    try {
+      const codes = [];
+      for (let i = 0; i < 5; i++)
+        codes.push(
+          (await limited.post('api/login', { email: `spray${i}@example.org`, password: 'guess-1' }))
+            .error,
+        );
+      expect(codes).toEqual([
+        'invalid_credentials',
+        'invalid_credentials',
+        'invalid_credentials',
+        'too_many_attempts',
+        'too_many_attempts',
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('equal work for known and unknown addresses', () => {
+  it.each([
+    ['a password account', 'known@example.org'],
+    ['an unknown address', 'nobody@example.org'],
+    ['an account without password', 'nopass@example.org'],
+  ])('a failed login of %s costs one hash evaluation', async (_what, email) => {
+    const calls = { hash: 0, verify: 0 };
+    const real = scryptPasswords(1024);
+    const counted = await startTestServer({
+      passwords: {
+        hash: (p) => (calls.hash++, real.hash(p)),
+        verify: (p, stored) => (calls.verify++, real.verify(p, stored)),
+      },
+    });
+    try {
+      await counted.signup('known@example.org', 'Known Person', 'right-pass');
+      counted.server.db
+        .prepare(
+          "INSERT INTO users (email, name, created_at) VALUES ('nopass@example.org', 'No Pass', 0)",
+        )
+        .run();
+      const before = { ...calls };
+      expect(await counted.post('api/login', { email, password: 'wrong-pass' })).toEqual({
         error: 'invalid_credentials',
       });
+      expect({ hash: calls.hash - before.hash, verify: calls.verify - before.verify }).toEqual({
+        hash: 0,
+        verify: 1,
+      });
+    } finally {
+      await counted.close();
     }
-    expect(
-      await t.post('api/login', { email: 'locked@example.org', password: 'right-pass' }),
-    ).toEqual({
-      error: 'invalid_credentials',
-    });
-    t.clock.advance(HOUR + 1);
-    expect(
-      (await t.post('api/login', { email: 'locked@example.org', password: 'right-pass' })).token,
-    ).toBeTruthy();
   });
 });
 
@@ -162,13 +242,28 @@ describe('session tokens', () => {
     expect(await t.post('api/refresh', { token })).toEqual({ error: 'invalid_token' });
   });
 
-  it('answers a repeat of a just-rotated token (concurrent refreshes), but not a later reuse', async () => {
-    const { token } = await t.signup();
-    const first = await t.post('api/refresh', { token });
-    const repeat = await t.post('api/refresh', { token });
-    expect(repeat.token).toBeTruthy();
-    expect(repeat.token).not.toBe(first.token);
-    expect((await t.get('get-user', { token: first.token })).name).toBeTruthy();
+  it('answers 20 concurrent repeats of one token with one successor', async () => {
+    const { token } = await t.signup('twenty@example.org');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => t.post('api/refresh', { token })),
+    );
+    const successors = new Set(answers.map((a) => a.token));
+    expect(successors.size).toBe(1);
+    const [successor] = successors;
+    expect(successor).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await t.get('get-user', { token: successor })).name).toBe('Test Person');
+    const { n } = t.server.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = 'twenty@example.org' AND s.revoked_at IS NULL",
+      )
+      .get() as { n: number };
+    expect(n).toBe(1);
+    // Within the grace a later repeat still gets that successor; past it, the login ends.
+    t.clock.advance(30_000);
+    expect(await t.post('api/refresh', { token })).toEqual({ token: successor });
+    t.clock.advance(1);
+    expect(await t.post('api/refresh', { token })).toEqual({ error: 'invalid_token' });
+    expect(await t.get('get-user', { token: successor })).toEqual({ error: 'invalid_token' });
   });
 
   it('reuse of a revoked token revokes every token of that login, not of other logins', async () => {
@@ -261,6 +356,20 @@ describe('profile', () => {
     expect(await t.post('api/login', { email: 'pw@example.org', password: 'old-pass' })).toEqual({
       error: 'invalid_credentials',
     });
+  });
+
+  it('ends the other sessions of the account, not the one that changed it', async () => {
+    const { token } = await t.signup('many@example.org', 'Many Person', 'old-pass');
+    const other = (await t.post('api/login', { email: 'many@example.org', password: 'old-pass' }))
+      .token;
+    const renewed = (await t.post('api/refresh', { token })).token;
+    expect(await t.post('change-password/', { password: 'new-pass' }, renewed)).toEqual({
+      status: 'ok',
+    });
+    expect(await t.get('get-user', { token: other })).toEqual({ error: 'invalid_token' });
+    expect(await t.post('api/refresh', { token: other })).toEqual({ error: 'invalid_token' });
+    expect((await t.get('get-user', { token: renewed })).name).toBe('Many Person');
+    expect((await t.post('api/refresh', { token: renewed })).token).toBeTruthy();
   });
 });
 
@@ -379,6 +488,31 @@ describe('password reset through the outbox', () => {
     expect(await t.post(path, b)).toEqual({ error: code });
   });
 
+  it('limits codes per address, known or not, without cancelling the last one sent', async () => {
+    await t.signup('flood@example.org');
+    const ask = async (email: string) => {
+      const out = [];
+      for (let i = 0; i < 5; i++) out.push(await t.post('reset-password', { email }));
+      return out;
+    };
+    const sent = { status: 'sent' };
+    const limited = { error: 'too_many_attempts' };
+    const known = await ask('flood@example.org');
+    expect(known).toEqual([sent, sent, sent, limited, limited]);
+    expect(await ask('nobody@example.org')).toEqual(known);
+    expect(t.outbox().filter((m) => m.to === 'flood@example.org')).toHaveLength(3);
+    expect(
+      await t.post('new-password', {
+        code: codeFor('flood@example.org'),
+        email: 'flood@example.org',
+        password: 'new-pass',
+      }),
+    ).toEqual({ status: 'ok' });
+    // A minute after the third code, one more may be sent.
+    t.clock.advance(60_000);
+    expect(await t.post('reset-password', { email: 'flood@example.org' })).toEqual(sent);
+  });
+
   it('refuses a short new password with a message', async () => {
     await t.signup('shortnew@example.org');
     await t.post('reset-password', { email: 'shortnew@example.org' });
@@ -428,14 +562,58 @@ describe('stand-in Facebook', () => {
     expect(n).toBe(1);
   });
 
-  it('logs into an existing e-mail account', async () => {
-    const g = await grant({ email: 'demo@example.com' });
-    const r = await t.post('facebook-login', {
-      access_token: g.access_token,
-      user_id: g.user_id,
-      ip: '',
+  const fbLogin = async (email: string) => {
+    const g = await grant({ email });
+    return t.post('facebook-login', { access_token: g.access_token, user_id: g.user_id, ip: '' });
+  };
+
+  it('refuses an address that belongs to a password account, and leaves that account alone', async () => {
+    expect(await fbLogin('demo@example.com')).toEqual({ error: 'email_taken' });
+    expect(await fbLogin('DEMO@example.com')).toEqual({ error: 'email_taken' });
+    const demo = t.server.db
+      .prepare("SELECT fb_user_id FROM users WHERE email = 'demo@example.com'")
+      .get() as { fb_user_id: string | null };
+    expect(demo.fb_user_id).toBeNull();
+    const owner = await t.post('api/login', {
+      email: 'demo@example.com',
+      password: 'demo-pass-123',
     });
-    expect(r.user.name).toBe('Dana Demo');
+    expect(owner.token).toBeTruthy();
+  });
+
+  it('reaches an account it made before it kept ids, and keeps its id from then on', async () => {
+    t.server.db
+      .prepare(
+        "INSERT INTO users (email, name, created_at) VALUES ('old-fb@example.org', 'Old Face', 0)",
+      )
+      .run();
+    expect((await fbLogin('old-fb@example.org')).user.name).toBe('Old Face');
+    // Renamed address, same Facebook id: still the same account.
+    t.server.db
+      .prepare("UPDATE users SET email = 'moved@example.org' WHERE name = 'Old Face'")
+      .run();
+    expect((await fbLogin('old-fb@example.org')).user).toMatchObject({
+      name: 'Old Face',
+      email: 'moved@example.org',
+    });
+  });
+
+  it('can be turned off', async () => {
+    const off = await startTestServer({ fbStandIn: false });
+    try {
+      expect((await fetch(`${off.url}fb/dialog`)).status).toBe(404);
+      const grantRes = await fetch(`${off.url}fb/grant`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'Face Person', email: 'f@example.org', share_email: true }),
+      });
+      expect(grantRes.status).toBe(404);
+      expect(
+        await off.post('facebook-login', { access_token: 'FBSTANDINx', user_id: '1', ip: '' }),
+      ).toEqual({ error: 'facebook_login_unavailable' });
+    } finally {
+      await off.close();
+    }
   });
 
   it('needs the e-mail permission', async () => {
@@ -469,9 +647,7 @@ describe('stand-in Facebook', () => {
 });
 
 describe('profile picture upload', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-  const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
-  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+  const PNG = png(640, 480);
 
   const upload = (token: string, content: Buffer, field = 'image') => {
     const form = new FormData();
@@ -485,14 +661,15 @@ describe('profile picture upload', () => {
 
   it.each([
     ['PNG', PNG, 'png', 'image/png'],
-    ['JPEG', JPEG, 'jpg', 'image/jpeg'],
-    ['WebP', WEBP, 'webp', 'image/webp'],
+    ['JPEG', jpeg(1200, 1600), 'jpg', 'image/jpeg'],
+    ['WebP', webp(800, 800), 'webp', 'image/webp'],
   ])('stores a %s under a random name and serves it back', async (_kind, content, ext, type) => {
     const { token } = await t.signup();
     const r = await upload(token, content);
     expect(r.uri).toMatch(new RegExp(`^${t.url}uploads/[0-9a-f]{32}\\.${ext}$`));
     const res = await fetch(r.uri);
     expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer()).equals(content)).toBe(true);
     expect((await t.get('get-user', { token })).image).toEqual({ uri: r.uri });
   });
@@ -505,11 +682,37 @@ describe('profile picture upload', () => {
       'image',
       'unsupported_image_type',
     ],
+    ['a PNG signature without a header', PNG.subarray(0, 12), 'image', 'unsupported_image_type'],
+    [
+      'a JPEG start without a frame',
+      jpeg(10, 10).subarray(0, 22),
+      'image',
+      'unsupported_image_type',
+    ],
+    ['a 60000×60000 PNG', png(60000, 60000), 'image', 'image_too_large'],
+    ['a 20000×20000 WebP', webp(20000, 20000), 'image', 'image_too_large'],
     ['an empty file', Buffer.alloc(0), 'image', 'image_required'],
     ['a file under another field name', PNG, 'photo', 'image_required'],
   ])('refuses %s', async (_what, content, field, code) => {
     const { token } = await t.signup();
     expect(await upload(token, content, field)).toEqual({ error: code });
+  });
+
+  it('keeps only the current picture of a user on disk', async () => {
+    const { token } = await t.signup();
+    const first = await upload(token, png(100, 100));
+    const second = await upload(token, jpeg(100, 100));
+    expect((await fetch(first.uri)).status).toBe(404);
+    expect((await fetch(second.uri)).status).toBe(200);
+  });
+
+  it('slows down a user who keeps uploading', async () => {
+    const { token } = await t.signup();
+    const codes = [];
+    for (let i = 0; i < 11; i++) codes.push((await upload(token, png(10, 10))).error ?? 'ok');
+    expect(codes).toEqual([...Array(10).fill('ok'), 'too_many_attempts']);
+    t.clock.advance(60_000);
+    expect((await upload(token, png(10, 10))).uri).toBeTruthy();
   });
 
   it('refuses files over 10 MB', async () => {

@@ -1,20 +1,37 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ApiError, type Ctx } from './context';
+import { answerClientError, frameworkCode } from './errors';
+import { dialogPolicy, registerSecurityHeaders } from './headers';
+import { maskFields, maskUrl } from './logmask';
+import { exactOrigin, loopbackOrigin, loopbackOrigins, requestOrigin } from './origins';
 import { CATEGORIES, FIRST_NAMES, LAST_NAMES } from './content/catalog';
 import { openDb, type Db } from './db';
 import { fbDialogPage, helpPage, legalPage, notBuiltPage } from './pages';
 import { ideaSvg, personSvg } from './pictures';
-import { MAX_UPLOAD_BYTES, randomPerson, registerAccountRoutes } from './routes/account';
+import {
+  MAX_UPLOAD_BYTES,
+  UPLOAD_NAME,
+  randomPerson,
+  registerAccountRoutes,
+} from './routes/account';
 import { registerDirectoryRoutes } from './routes/directory';
 import { registerIdeaRoutes } from './routes/ideas';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
-import { sha256 } from './security';
+import { scryptPasswords, sha256, type Passwords } from './security';
 
 export interface ServerOptions {
   port?: number;
@@ -34,8 +51,21 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** Cost of password hashing; lower only in tests. */
   scryptN?: number;
+  /** Password hashing (default: scrypt with `scryptN`); tests wrap it to count evaluations. */
+  passwords?: Passwords;
   demoPassword?: string;
+  /** Serve the stand-in Facebook sign-in (default true). */
+  fbStandIn?: boolean;
+  /** Sign-in, sign-up and reset requests one client address may make per minute (default 30). */
+  authRateLimit?: number;
+  /** Page origins besides this server's own that may call the API (default: the dev server's). */
+  allowedOrigins?: string[];
+  /** Milliseconds a request may take to arrive in full (default 20 s); headers alone get half. */
+  requestTimeout?: number;
 }
+
+/** The development server of the app, which calls this backend from its own port. */
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -46,44 +76,23 @@ export interface RunningServer {
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Secrets can travel in query strings; they never reach the log. */
-export const maskUrl = (url: string): string =>
-  url.replace(/([?&](?:token|access_token|code|password)=)[^&#]*/gi, '$1***');
-
-function errorCode(err: FastifyError): string | null {
-  switch (err.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'invalid_json';
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'body_too_large';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return 'unsupported_media_type';
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return 'file_too_large';
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'multipart_required';
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FILES_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return 'too_many_parts';
-  }
-  if (err instanceof SyntaxError) return 'invalid_json';
-  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return 'bad_request';
-  return null;
+/** The path of a request target, also of an absolute-form one (`GET http://host/path`). */
+export function targetPath(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path)
+    ? path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/'
+    : path;
 }
 
-/** An http(s) origin exactly, or null. */
-function validOrigin(value: string): string | null {
-  try {
-    const u = new URL(value);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-    return u.origin === value.replace(/\/$/, '') ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
+/** Headers of answers given before any hook ran (unreadable targets). */
+export const ERROR_HEADERS = {
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+const isApiPath = (path: string) => path.startsWith('/backend/') || path.startsWith('/fb/');
 
 export function createServer(options: ServerOptions = {}): RunningServer {
   const host = options.host ?? '127.0.0.1';
@@ -102,6 +111,7 @@ export function createServer(options: ServerOptions = {}): RunningServer {
   let base = (options.publicBase ?? '').replace(/\/+$/, '');
 
   const stream = options.logStream ?? process.stdout;
+  const requestTimeout = options.requestTimeout ?? 20_000;
   const app = Fastify({
     logger: options.logger
       ? {
@@ -118,16 +128,49 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     // Fastify's own request lines would carry the raw address; ours below masks it.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A body that never finishes must not hold a connection: whole requests get a deadline,
+    // idle sockets and kept-alive ones are closed, and headers are bounded in time and size.
+    requestTimeout,
+    connectionTimeout: requestTimeout * 3,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: Math.ceil(requestTimeout / 2),
+      maxHeaderSize: 16 * 1024,
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(requestTimeout / 4)),
+    },
+    clientErrorHandler(err, socket) {
+      answerClientError(err, socket, (msg) => app.log.info(msg));
+    },
+    frameworkErrors(err, req, reply) {
+      // Refused before routing, so the hooks that set these did not run.
+      reply.headers(ERROR_HEADERS);
+      answerError(err as FastifyError, req, reply);
+    },
   });
 
   const db = openDb(dbFile);
+  let listeningPort = 0;
+  const extraOrigins = (options.allowedOrigins ?? DEV_ORIGINS).flatMap((o) => {
+    const origin = exactOrigin(o);
+    return origin ? [origin] : [];
+  });
+  /** Addresses in answers follow the loopback name the request came to; else the setting. */
+  const originFor = (host: string | undefined) => loopbackOrigin(host, listeningPort) ?? base;
+  const allowedOrigin = (origin: string) =>
+    origin === base ||
+    loopbackOrigins(listeningPort).includes(origin) ||
+    extraOrigins.includes(origin);
+
+  const scryptN = options.scryptN ?? 16384;
   const ctx: Ctx = {
     db,
     now: options.now ?? Date.now,
-    base: () => base,
+    base: () => requestOrigin.getStore() ?? base,
     uploadsDir,
     outboxFile,
-    scryptN: options.scryptN ?? 16384,
+    scryptN,
+    passwords: options.passwords ?? scryptPasswords(scryptN),
+    fbStandIn: options.fbStandIn ?? true,
     log: (msg) => app.log.info(msg),
   };
 
@@ -139,20 +182,28 @@ export function createServer(options: ServerOptions = {}): RunningServer {
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/backend/')) {
-      // The vite dev server may serve the app from another port.
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Cache-Control', 'no-store');
-    }
+    // Also for absolute-form targets, which name the host before the path.
+    if (targetPath(req.url).startsWith('/backend/')) reply.header('Cache-Control', 'no-store');
   });
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    let code = err instanceof ApiError ? err.code : errorCode(err);
+  // Handlers run inside the request's origin, so every address they write matches it.
+  app.addHook('preHandler', (req, _reply, done) => {
+    requestOrigin.run(originFor(req.headers.host), done);
+  });
+
+  function answerError(err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) {
+    let code = err instanceof ApiError ? err.code : frameworkCode(err as FastifyError);
     if (!code) {
-      req.log.error(err);
+      // The cause goes to the log with the masked address and the body's member names only.
+      app.log.error(
+        `${req.method} ${maskUrl(req.url)} failed: ${err.stack ?? String(err)} body=${JSON.stringify(maskFields(req.body) ?? null)}`,
+      );
       code = 'internal_error';
+    } else if (!(err instanceof ApiError)) {
+      app.log.info(`${req.method} ${maskUrl(req.url)} refused: ${code}`);
     }
-    if (req.url.startsWith('/backend/') || req.url.startsWith('/fb/')) {
+    if (err instanceof ApiError && err.retryAfter) reply.header('Retry-After', err.retryAfter);
+    if (isApiPath(targetPath(req.url))) {
       // The app judges answers by their body; errors use 200 so browsers log no failed loads.
       return reply.code(code === 'internal_error' ? 500 : 200).send({ error: code });
     }
@@ -160,10 +211,11 @@ export function createServer(options: ServerOptions = {}): RunningServer {
       .code(code === 'internal_error' ? 500 : 400)
       .type('text/plain; charset=utf-8')
       .send(code);
-  });
+  }
+  app.setErrorHandler(answerError);
 
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
+    const path = targetPath(req.url);
     if (path.startsWith('/backend/')) return reply.code(404).send({ error: 'unknown_endpoint' });
     // Browsers ask for it on their own; a 404 would be a console error on every page.
     if (path === '/favicon.ico') return reply.code(204).send();
@@ -180,34 +232,34 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  registerSecurityHeaders(app, { forHost: originFor, allowed: allowedOrigin });
+  app.register(rateLimit, {
+    global: false,
+    // Grows while a client keeps going over the limit, instead of resetting each window.
+    exponentialBackoff: true,
+    errorResponseBuilder: (_req, limit) =>
+      new ApiError('too_many_attempts', Math.max(1, Math.ceil(limit.ttl / 1000))),
+  });
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 },
   });
 
-  app.options('/backend/*', async (req, reply) => {
-    reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header(
-        'Access-Control-Allow-Headers',
-        req.headers['access-control-request-headers'] ?? 'Content-Type',
-      )
-      .header('Access-Control-Max-Age', '600')
-      .code(204)
-      .send();
+  // Registered after the plugins above, so that their route hooks see every endpoint.
+  app.register(async (api) => {
+    registerAccountRoutes(api, ctx, { authPerMinute: options.authRateLimit ?? 30 });
+    registerIdeaRoutes(api, ctx);
+    registerDirectoryRoutes(api, ctx);
   });
-
-  registerAccountRoutes(app, ctx);
-  registerIdeaRoutes(app, ctx);
-  registerDirectoryRoutes(app, ctx);
 
   // ---- pages and runtime configuration ----
 
   app.get('/config.js', async (_req, reply) => {
+    const here = ctx.base();
     const config = {
-      API_URL: `${base}/backend/`,
-      IP_ECHO_URL: `${base}/ip`,
-      HELP_URL: `${base}/help`,
-      LEGAL_URL: `${base}/legal`,
+      API_URL: `${here}/backend/`,
+      IP_ECHO_URL: `${here}/ip`,
+      HELP_URL: `${here}/help`,
+      LEGAL_URL: `${here}/legal`,
     };
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     return `window.__APP_CONFIG__ = ${JSON.stringify(config)};`;
@@ -223,21 +275,30 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     reply.type('text/html; charset=utf-8').send(legalPage()),
   );
 
-  app.get('/fb/dialog', async (req, reply) => {
-    const raw = (req.query as Record<string, unknown>).app_origin;
-    let target = '*';
-    if (raw !== undefined) {
-      const origin = typeof raw === 'string' ? validOrigin(raw) : null;
-      if (!origin)
-        return reply
-          .code(400)
-          .type('text/plain; charset=utf-8')
-          .send('app_origin must be an http(s) origin');
-      target = origin;
-    }
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
-    return fbDialogPage(target, randomPerson(FIRST_NAMES, LAST_NAMES));
-  });
+  if (ctx.fbStandIn) {
+    app.get('/fb/dialog', async (req, reply) => {
+      const raw = (req.query as Record<string, unknown>).app_origin;
+      let target = '*';
+      if (raw !== undefined) {
+        const origin = typeof raw === 'string' ? exactOrigin(raw) : null;
+        if (!origin)
+          return reply
+            .code(400)
+            .type('text/plain; charset=utf-8')
+            .send('app_origin must be an http(s) origin');
+        target = origin;
+      }
+      const nonce = randomBytes(16).toString('base64');
+      // Framed by the app only: its own origin, or the development server's.
+      const ancestors = target !== '*' && allowedOrigin(target) ? [target] : [];
+      reply
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', dialogPolicy(nonce, ancestors))
+        .removeHeader('X-Frame-Options')
+        .type('text/html; charset=utf-8');
+      return fbDialogPage(target, randomPerson(FIRST_NAMES, LAST_NAMES), nonce);
+    });
+  }
 
   // ---- pictures ----
 
@@ -271,13 +332,17 @@ export function createServer(options: ServerOptions = {}): RunningServer {
         svg = personSvg(person.id, person.name);
     }
     if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.header('Cache-Control', IMMUTABLE).type('image/svg+xml').send(svg);
+    return reply
+      .header('Cache-Control', IMMUTABLE)
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .type('image/svg+xml')
+      .send(svg);
   });
 
   app.get('/uploads/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     // Upload names are made here; anything else, including any path, is refused before touching the disk.
-    const m = /^[0-9a-f]{32}\.(jpg|png|webp)$/.exec(file);
+    const m = UPLOAD_NAME.exec(file);
     const path = m ? join(uploadsDir, file) : null;
     if (!m || !path || !existsSync(path))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -286,7 +351,7 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     ];
     return reply
       .header('Cache-Control', IMMUTABLE)
-      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .type(type)
       .send(readFileSync(path));
   });
@@ -325,6 +390,7 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     async listen() {
       await app.listen({ port: options.port ?? 0, host });
       const { port } = app.server.address() as AddressInfo;
+      listeningPort = port;
       if (!options.publicBase) {
         const listening =
           host === '0.0.0.0' || host === '::'

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { sha256 } from './security';
+import { sha256, type Passwords } from './security';
 
 export const HOUR = 3600_000;
 export const DAY = 24 * HOUR;
@@ -22,11 +22,18 @@ export interface Ctx {
   uploadsDir: string;
   outboxFile: string;
   scryptN: number;
+  passwords: Passwords;
+  /** Whether the stand-in Facebook sign-in is served. */
+  fbStandIn: boolean;
   log: (msg: string) => void;
 }
 
 export class ApiError extends Error {
-  constructor(public code: string) {
+  constructor(
+    public code: string,
+    /** Seconds until a refused attempt may be repeated, sent as `Retry-After`. */
+    public retryAfter?: number,
+  ) {
     super(code);
   }
 }
@@ -40,6 +47,7 @@ export interface UserRow {
   birth: number | null;
   image_file: string | null;
   seeded_person: number;
+  fb_user_id: string | null;
   search_json: string | null;
   created_at: number;
 }
@@ -111,21 +119,26 @@ export const cleanName = (s: string): string | null => {
 export interface Session {
   user: UserRow;
   sessionId: number;
+  /** The login the token belongs to: every token refreshed from one sign-in. */
+  family: string;
 }
 
 export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
   const token = queryText(req, 'token');
   if (!token) throw new ApiError('invalid_token');
   const row = ctx.db
-    .prepare('SELECT id, user_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?')
+    .prepare(
+      'SELECT id, user_id, family, expires_at, revoked_at FROM sessions WHERE token_hash = ?',
+    )
     .get(sha256(token)) as
-    { id: number; user_id: number; expires_at: number; revoked_at: number | null } | undefined;
+    | { id: number; user_id: number; family: string; expires_at: number; revoked_at: number | null }
+    | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= ctx.now())
     throw new ApiError('invalid_token');
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
     UserRow | undefined;
   if (!user) throw new ApiError('user_not_found');
-  return { user, sessionId: row.id };
+  return { user, sessionId: row.id, family: row.family };
 }
 
 // ---- records as the app reads them ----

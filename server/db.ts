@@ -107,6 +107,23 @@ const migrations: { version: number; sql: string }[] = [
       ALTER TABLE users ADD COLUMN default_role_id INTEGER REFERENCES roles(id);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- The stand-in Facebook sign-in reaches only the accounts it made or that were linked to it.
+      ALTER TABLE users ADD COLUMN fb_user_id TEXT;
+      CREATE UNIQUE INDEX users_fb_user ON users(fb_user_id);
+      -- A repeated refresh within the grace gets the successor it was given, sealed with the old token.
+      ALTER TABLE sessions ADD COLUMN successor_box TEXT;
+      -- Attempt counters of logins, reset codes and uploads, keyed by what they limit.
+      CREATE TABLE throttles (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        last_at INTEGER NOT NULL
+      );
+      DROP TABLE login_failures;
+    `,
+  },
 ];
 
 export function openDb(file: string): Db {
@@ -122,22 +139,22 @@ export function migrate(db: Db): number[] {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
-  );
+  const isDone = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const applied: number[] = [];
   for (const m of migrations) {
-    if (done.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        m.version,
-        Date.now(),
-      );
-    })();
-    applied.push(m.version);
+    // Checked inside a write transaction: another process may be migrating the same file.
+    const ran = db
+      .transaction(() => {
+        if (isDone.get(m.version)) return false;
+        db.exec(m.sql);
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+          m.version,
+          Date.now(),
+        );
+        return true;
+      })
+      .immediate();
+    if (ran) applied.push(m.version);
   }
   return applied;
 }

@@ -48,6 +48,7 @@ const scriptValue = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 export function fbDialogPage(
   targetOrigin: string,
   person: { name: string; email: string },
+  nonce: string,
 ): string {
   const attr = (s: string) =>
     s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -79,7 +80,7 @@ export function fbDialogPage(
   <a href="#" id="fail">Simulate an error</a>
   <p id="status" role="alert"></p>
 </form>
-<script>
+<script nonce="${attr(nonce)}">
 (function () {
   var target = ${scriptValue(targetOrigin)};
   var peer = window.opener || window.parent;

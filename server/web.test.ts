@@ -165,19 +165,33 @@ describe('stand-in Facebook dialog', () => {
 });
 
 describe('API edges', () => {
-  it('answers CORS preflights for the API from any origin', async () => {
+  it.each([
+    ['the development server', 'http://localhost:5173', 'http://localhost:5173'],
+    ['this server on the other loopback name', 'LOOPBACK', 'LOOPBACK'],
+    ['another site', 'https://evil.example', null],
+    ['a look-alike of the dev server', 'http://localhost:51730', null],
+  ])('answers CORS preflights from %s', async (_what, asked, allowed) => {
+    const port = new URL(t.url).port;
+    const origin = asked === 'LOOPBACK' ? `http://localhost:${port}` : asked;
     const res = await fetch(`${t.api}api/login`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:5173',
+        origin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
+        'access-control-request-headers': 'content-type, x-evil',
       },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
+    expect(res.headers.get('access-control-allow-origin')).toBe(
+      allowed === 'LOOPBACK' ? origin : allowed,
+    );
+    if (allowed) {
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-methods')?.split(/,\s*/)).toEqual([
+        'GET',
+        'POST',
+      ]);
+      expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    }
   });
 
   it.each([
