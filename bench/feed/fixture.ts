@@ -11,8 +11,8 @@ export function benchIdeas(origin: string): Idea[] {
       id: i + 1,
       name: `Idea number ${i + 1}`,
       label: `A label for idea ${i + 1}`,
-      intro: '',
-      content: '',
+      intro: `Something to do today, number ${i + 1}, in a sentence or two of plain words.`,
+      content: 'A longer text about the idea.\n\nIt runs over a few lines, as the real ones do.',
       image: { uri: `${origin}/pic/${i % PICTURES}.svg` },
     });
   }

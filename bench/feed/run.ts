@@ -21,13 +21,31 @@ const CPU_SLOWDOWN = 4;
 const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
 
-type Mode = 'bare' | 'feed';
+type Mode = 'bare' | 'feed' | 'bare-pager' | 'pager';
 interface RunResult {
-  intervals: number[];
+  /** Frame intervals, each with whether the list moved during that frame. */
+  frames: Array<[number, boolean]>;
   scriptSeconds: number;
   mountedCells: number;
   distance: number;
 }
+
+/**
+ * What one run does: a gesture script over the page. `fling` and `hard` fling the feed (one
+ * flick at a time and waiting for rest; or flicks of twice the travel in quick succession);
+ * `swipes` turns the idea pager with 20 quick swipes.
+ */
+type Scenario = 'fling' | 'hard' | 'swipes';
+const SCENARIOS: Record<Scenario, { bare: Mode; real: Mode; title: string }> = {
+  fling: { bare: 'bare', real: 'feed', title: `feed, touch flings over ${PAGES} pages` },
+  hard: {
+    bare: 'bare',
+    real: 'feed',
+    title: 'feed, flicks of two cells in quick succession',
+  },
+  swipes: { bare: 'bare-pager', real: 'pager', title: 'idea pager, 20 quick swipes' },
+};
+const ONLY = (process.env.BENCH_ONLY ?? 'fling,hard,swipes').split(',') as Scenario[];
 
 async function buildPage(): Promise<void> {
   await build({
@@ -37,7 +55,13 @@ async function buildPage(): Promise<void> {
     plugins: [react()],
     define: webDefines(false),
     resolve: { alias: webAliases, extensions: webExtensions },
-    build: { outDir, emptyOutDir: true, rolldownOptions: { shimMissingExports: true } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // Readable names in a recorded profile.
+      minify: !PROFILE,
+      rolldownOptions: { shimMissingExports: true },
+    },
   });
 }
 
@@ -70,12 +94,16 @@ async function serve(): Promise<{ origin: string; close: () => Promise<void> }> 
 }
 
 // Page scripts as text: the bench runs through a transpiler whose helpers do not exist in the page.
+// A frame counts as moving when a scroll event arrived since the one before.
 const RECORD_FRAMES = `(() => {
   window.frameIntervals = [];
   window.recording = true;
   let last = 0;
+  let moved = false;
+  document.addEventListener('scroll', () => { moved = true; }, { capture: true, passive: true });
   const tick = (t) => {
-    window.frameIntervals.push(t - last);
+    window.frameIntervals.push([t - last, moved]);
+    moved = false;
     last = t;
     if (window.recording) requestAnimationFrame(tick);
   };
@@ -88,47 +116,94 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
 }
 
-/** A quick upward swipe that the browser turns into a fling. */
-async function flick(cdp: CDPSession, page: Page): Promise<void> {
-  const x = 195;
-  let y = 700;
+/** A quick swipe by (dx, dy) points in five moves, one per frame. */
+async function swipe(
+  cdp: CDPSession,
+  page: Page,
+  from: [number, number],
+  by: [number, number],
+): Promise<void> {
+  let [x, y] = from;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 0; i < 5; i += 1) {
-    y -= 70;
+    x += by[0] / 5;
+    y += by[1] / 5;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function settle(page: Page): Promise<number> {
+/** A quick upward swipe that the browser turns into a fling. */
+const flick = (cdp: CDPSession, page: Page, travel = 350) =>
+  swipe(cdp, page, [195, 720], [0, -travel]);
+
+async function settle(page: Page, testID: string, axis: 'x' | 'y' = 'y'): Promise<number> {
   let last = -1;
   for (;;) {
     await page.waitForTimeout(300);
-    const now = await page.getByTestId('picks-list').evaluate((e) => e.scrollTop);
+    const now = await page
+      .getByTestId(testID)
+      .evaluate((e, a) => (a === 'x' ? e.scrollLeft : e.scrollTop), axis);
     if (now === last) return now;
     last = now;
   }
 }
 
-async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
+/** Runs the scenario's gestures; answers how far the list went. */
+async function gestures(
+  scenario: Scenario,
+  cdp: CDPSession,
+  page: Page,
+  mounted: () => Promise<void>,
+): Promise<number> {
+  let distance = 0;
+  if (scenario === 'swipes') {
+    for (let i = 0; i < 20; i += 1) {
+      await swipe(cdp, page, [320, 600], [-220, 0]);
+      await page.waitForTimeout(450);
+    }
+    return settle(page, 'idea-pager', 'x');
+  }
+  if (scenario === 'hard') {
+    for (let burst = 0; burst < 4; burst += 1) {
+      for (let i = 0; i < 4; i += 1) {
+        await flick(cdp, page, 560);
+        await page.waitForTimeout(120);
+      }
+      distance = await settle(page, 'picks-list');
+      await mounted();
+    }
+    return distance;
+  }
+  for (let i = 0; i < 12 && distance < PAGES * SLOT; i += 1) {
+    await flick(cdp, page);
+    distance = await settle(page, 'picks-list');
+    await mounted();
+  }
+  return distance;
+}
+
+async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<RunResult> {
   const browser = await launchBrowser();
   try {
     const { context, page } = await newPhone(browser);
     await page.goto(`${origin}/?mode=${mode}`);
-    await page.getByTestId('picks-list').waitFor();
+    const pager = scenario === 'swipes';
+    await page.getByTestId(pager ? 'idea-pager' : 'picks-list').waitFor();
     if (mode === 'feed') await page.getByTestId('feed-item-0').locator('img').first().waitFor();
+    if (mode === 'pager') await page.getByTestId('idea-page-0').locator('img').first().waitFor();
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(RECORD_FRAMES);
-    if (PROFILE && mode === 'feed') {
+    if (PROFILE && (mode === 'feed' || mode === 'pager')) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    if (TRACE && mode === 'feed')
+    if (TRACE && (mode === 'feed' || mode === 'pager'))
       await browser.startTracing(page, {
         path: TRACE,
         categories: [
@@ -141,32 +216,31 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
       });
     const before = await scriptSeconds(cdp);
     let mountedCells = 0;
-    let distance = 0;
-    for (let i = 0; i < 12 && distance < PAGES * SLOT; i += 1) {
-      await flick(cdp, page);
-      distance = await settle(page);
+    const distance = await gestures(scenario, cdp, page, async () => {
       mountedCells = Math.max(mountedCells, (await page.evaluate(MOUNTED)) as number);
-    }
+    });
     const after = await scriptSeconds(cdp);
-    if (TRACE && mode === 'feed') await browser.stopTracing();
-    if (PROFILE && mode === 'feed')
+    if (TRACE && (mode === 'feed' || mode === 'pager')) await browser.stopTracing();
+    if (PROFILE && (mode === 'feed' || mode === 'pager'))
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-    const intervals = (await page.evaluate(
+    const frames = (await page.evaluate(
       '(window.recording = false, window.frameIntervals)',
-    )) as number[];
+    )) as Array<[number, boolean]>;
     await context.close();
-    return { intervals, scriptSeconds: after - before, mountedCells, distance };
+    return { frames, scriptSeconds: after - before, mountedCells, distance };
   } finally {
     await browser.close();
   }
 }
 
 function summary(runs: RunResult[]) {
-  const intervals = runs.flatMap((r) => r.intervals);
+  const all = runs.flatMap((r) => r.frames);
+  const moving = all.filter(([, moved]) => moved).map(([t]) => t);
   return {
-    frames: intervals.length,
-    slowPercent: (100 * intervals.filter((t) => t > 25).length) / Math.max(1, intervals.length),
-    over50: intervals.filter((t) => t > 50).length,
+    frames: moving.length,
+    slowPercent: (100 * moving.filter((t) => t > 25).length) / Math.max(1, moving.length),
+    over45: all.filter(([t]) => t > 45).length,
+    over50: all.filter(([t]) => t > 50).length,
     script: runs.reduce((s, r) => s + r.scriptSeconds, 0) / runs.length,
     mounted: Math.max(...runs.map((r) => r.mountedCells)),
     distance: runs.reduce((s, r) => s + r.distance, 0) / runs.length,
@@ -176,36 +250,43 @@ function summary(runs: RunResult[]) {
 async function main() {
   await buildPage();
   const site = await serve();
-  const results: Record<Mode, RunResult[]> = { bare: [], feed: [] };
+  const lines: string[] = [];
   try {
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const mode of ['bare', 'feed'] as const) {
-        const r = await runOnce(site.origin, mode);
-        results[mode].push(r);
-        console.log(
-          `round ${round + 1} ${mode.padEnd(4)}: ${r.intervals.length} frames, script ${(r.scriptSeconds * 1000).toFixed(0)} ms, ` +
-            `scrolled ${(r.distance / SLOT).toFixed(0)} pages, mounted cells ${r.mountedCells}`,
-        );
+    for (const scenario of ONLY) {
+      const { bare: bareMode, real: realMode, title } = SCENARIOS[scenario];
+      const results: { bare: RunResult[]; real: RunResult[] } = { bare: [], real: [] };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [side, mode] of [
+          ['bare', bareMode],
+          ['real', realMode],
+        ] as const) {
+          const r = await runOnce(site.origin, mode, scenario);
+          results[side].push(r);
+          console.log(
+            `${scenario} round ${round + 1} ${mode.padEnd(10)}: ${r.frames.length} frames, ` +
+              `script ${(r.scriptSeconds * 1000).toFixed(0)} ms, mounted cells ${r.mountedCells}`,
+          );
+        }
       }
+      const bare = summary(results.bare);
+      const real = summary(results.real);
+      const ratio = real.script / Math.max(1e-9, bare.script);
+      lines.push(
+        '',
+        `${title}: CPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} alternating rounds`,
+        `  frames over 25 ms while moving: ${real.slowPercent.toFixed(2)} % of ${real.frames} ` +
+          `(bare ${bare.slowPercent.toFixed(2)} % of ${bare.frames}; ratio ${(real.slowPercent / Math.max(0.01, bare.slowPercent)).toFixed(2)}×)`,
+        `  frames over 45 ms: ${real.over45} (bare ${bare.over45}); over 50 ms: ${real.over50} (bare ${bare.over50})`,
+        `  main-thread script time: ${ratio.toFixed(2)}× the bare page ` +
+          `(${(real.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run)`,
+      );
+      if (scenario !== 'swipes')
+        lines.push(`  mounted feed cells (both layers, most seen): ${real.mounted}`);
     }
   } finally {
     await site.close();
   }
-  const bare = summary(results.bare);
-  const feed = summary(results.feed);
-  const ratio = feed.script / Math.max(1e-9, bare.script);
-  console.log('');
-  console.log(
-    `Feed of 1000 ideas, touch flings over ${PAGES} pages, CPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} alternating rounds`,
-  );
-  console.log(
-    `frames over 25 ms: ${feed.slowPercent.toFixed(2)} % of ${feed.frames} (bare page ${bare.slowPercent.toFixed(2)} %; target ≤ 2 %)`,
-  );
-  console.log(`frames over 50 ms: ${feed.over50} (bare page ${bare.over50}; target 0)`);
-  console.log(
-    `main-thread script time: ${ratio.toFixed(2)}× the bare page (${(feed.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run; target ≤ 4×)`,
-  );
-  console.log(`mounted feed cells (both layers, most seen): ${feed.mounted} (target ≤ 25)`);
+  for (const line of lines) console.log(line);
 }
 
 main().catch((error: unknown) => {

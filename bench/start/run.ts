@@ -1,0 +1,135 @@
+// Cold start: a signed-in user's first feed picture on screen, against the first paint of a
+// react-native-web hello world built with the same toolchain, alternating, at 4× CPU slowdown.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, newPhone } from '../../e2e/support/browser';
+import { serveDist } from '../../e2e/support/staticServer';
+import { signUpOnboarded, storeSession } from '../../e2e/support/signedIn';
+import { createServer } from '../../server/app';
+import { webAliases, webDefines, webExtensions } from '../../vite.shared';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = resolve(here, '../..');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+async function buildBoth(appDir: string, helloDir: string): Promise<void> {
+  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    root: here,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    define: webDefines(false),
+    resolve: { alias: webAliases, extensions: webExtensions },
+    build: {
+      outDir: helloDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(here, 'hello.html') },
+    },
+  });
+  // The folder server answers every other path (the favicon too) with index.html.
+  copyFileSync(join(helloDir, 'hello.html'), join(helloDir, 'index.html'));
+}
+
+// Polled every frame inside the page; answers the time since navigation start at which the
+// first feed picture has been decoded and is on screen.
+const FIRST_PICTURE = `(() => {
+  const img = document.querySelector('[data-testid="feed-item-0"] img');
+  if (!img || !img.complete || img.naturalWidth === 0) return false;
+  const box = img.getBoundingClientRect();
+  return box.width > 0 && box.bottom > 0 && box.top < innerHeight ? performance.now() : false;
+})()`;
+const FIRST_PAINT = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? paint.startTime : false;
+})()`;
+
+async function coldRun(browser: Browser, url: string, probe: string, token?: string) {
+  const { context, page } = await newPhone(browser);
+  try {
+    if (token) await storeSession(context, token);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(probe, undefined, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    const at = (await handle.jsonValue()) as number;
+    if (process.env.BENCH_DETAIL && token) {
+      const rows = (await page.evaluate(`performance.getEntriesByType('resource').map((e) =>
+        [e.name.replace(location.origin, '').slice(0, 60), Math.round(e.startTime), Math.round(e.responseEnd)])`)) as [
+        string,
+        number,
+        number,
+      ][];
+      for (const [name, start, end] of rows)
+        console.log(`  ${String(start).padStart(5)} → ${String(end).padStart(5)}  ${name}`);
+    }
+    return at;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-start-'));
+  const appDir = join(work, 'app');
+  const helloDir = join(work, 'hello');
+  await buildBoth(appDir, helloDir);
+  const backend = createServer({
+    port: 0,
+    dbFile: ':memory:',
+    distDir: appDir,
+    outboxFile: join(work, 'outbox.jsonl'),
+    uploadsDir: join(work, 'uploads'),
+    scryptN: 1024,
+  });
+  const { url, apiUrl } = await backend.listen();
+  const hello = await serveDist(helloDir);
+  const browser = await launchBrowser();
+  const app: number[] = [];
+  const bare: number[] = [];
+  try {
+    const { token } = await signUpOnboarded(apiUrl);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bare.push(await coldRun(browser, hello.url, FIRST_PAINT));
+      app.push(await coldRun(browser, url, FIRST_PICTURE, token));
+      console.log(
+        `round ${round + 1}: hello world first paint ${bare[round].toFixed(0)} ms, ` +
+          `app first feed picture ${app[round].toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await hello.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  const a = median(app);
+  const b = median(bare);
+  console.log('');
+  console.log(
+    `Cold start at ${CPU_SLOWDOWN}× CPU slowdown, 390×844, ${ROUNDS} alternating rounds (medians)`,
+  );
+  console.log(`first feed picture visible, signed-in user: ${a.toFixed(0)} ms`);
+  console.log(`hello world first paint (reference):        ${b.toFixed(0)} ms`);
+  console.log(`ratio: ${(a / b).toFixed(2)}× (target ≤ 2×)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
