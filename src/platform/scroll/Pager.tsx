@@ -30,6 +30,20 @@ export function swipeTarget(
   return target === startPage ? null : target;
 }
 
+/** Pages this close to the one on show are built at once; farther ones one by one when idle. */
+export const BUILT_AT_ONCE = 1;
+
+type Idle = (run: () => void) => () => void;
+/** The browser's idle time; a short timer where there is none. */
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 400 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+};
+
 /** Whether page `index` is built when `current` is on show. */
 export const withinRadius = (index: number, current: number, radius: number): boolean =>
   Math.abs(index - current) <= radius;
@@ -65,6 +79,43 @@ export function Pager(props: PagerProps) {
   useEffect(() => {
     if (!moving.current) setRadius(buildRadius);
   }, [buildRadius]);
+  // Keys of the pages beyond the neighbours that have been built so far. Building a whole
+  // page takes one long task, so the farther ones arrive one per idle moment, nearest first.
+  const [ahead, setAhead] = useState<ReadonlySet<string | number>>(() => new Set());
+  const isBuilt = (i: number) => {
+    const distance = Math.abs(i - current);
+    return distance <= BUILT_AT_ONCE || (withinRadius(i, current, radius) && ahead.has(pageKey(i)));
+  };
+  useEffect(() => {
+    let next = -1;
+    for (let d = BUILT_AT_ONCE + 1; d <= radius && next < 0; d += 1) {
+      for (const i of [current + d, current - d]) {
+        if (i >= 0 && i < count && !ahead.has(latest.current.pageKey(i))) {
+          next = i;
+          break;
+        }
+      }
+    }
+    if (next < 0) return;
+    const build = () => {
+      // Mounting under a finger makes the browser drop the swipe; wait for the next quiet moment.
+      if (moving.current) {
+        cancel = whenIdle(build);
+        return;
+      }
+      const keep = new Set<string | number>();
+      for (let d = BUILT_AT_ONCE + 1; d <= radius; d += 1) {
+        for (const i of [current + d, current - d]) {
+          const key = i >= 0 && i < count ? latest.current.pageKey(i) : undefined;
+          if (key !== undefined && ahead.has(key)) keep.add(key);
+        }
+      }
+      keep.add(latest.current.pageKey(next));
+      setAhead(keep);
+    };
+    let cancel = whenIdle(build);
+    return () => cancel();
+  }, [ahead, current, radius, count]);
 
   // Start on the given page before the first paint; once the first pages exist if the list
   // was still empty at creation.
@@ -196,7 +247,7 @@ export function Pager(props: PagerProps) {
 
   const pages = [];
   for (let i = 0; i < count; i += 1) {
-    const built = withinRadius(i, current, radius);
+    const built = isBuilt(i);
     pages.push(
       <div
         key={pageKey(i)}

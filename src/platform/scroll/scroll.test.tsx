@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
@@ -103,7 +103,7 @@ describe('pull to refresh', () => {
 });
 
 describe('pager', () => {
-  it('builds only the pages within the radius of the first page on show', () => {
+  it('builds the neighbours at once and the rest of the radius one page per idle moment, nearest first', async () => {
     const { container, rerender } = render(
       <Pager
         count={20}
@@ -121,6 +121,9 @@ describe('pager', () => {
       );
     expect(container.querySelectorAll('[data-page]').length).toBe(20);
     expect(built()).toEqual([9, 10, 11]);
+    const seen: number[][] = [];
+    const watch = new MutationObserver(() => seen.push(built()));
+    watch.observe(container, { subtree: true, attributes: true, attributeFilter: ['data-built'] });
     rerender(
       <Pager
         count={20}
@@ -132,7 +135,13 @@ describe('pager', () => {
         renderPage={(i) => <p>page {i}</p>}
       />,
     );
-    expect(built()).toEqual([7, 8, 9, 10, 11, 12, 13]);
+    expect(built()).toEqual([9, 10, 11]);
+    await waitFor(() => expect(built()).toEqual([7, 8, 9, 10, 11, 12, 13]));
+    watch.disconnect();
+    const counts = [...new Set(seen.map((b) => b.length))];
+    expect(counts).toEqual([4, 5, 6, 7]);
+    expect(seen.find((b) => b.length === 4)).toEqual([9, 10, 11, 12]);
+    expect(seen.find((b) => b.length === 5)).toEqual([8, 9, 10, 11, 12]);
   });
 
   it('reports a settle after a movement by the user, not after its own positioning', async () => {
@@ -168,7 +177,7 @@ describe('pager', () => {
     }
   });
 
-  it('widens the build radius only once a movement under the finger has settled', () => {
+  it('widens the build radius only once a movement under the finger has settled', async () => {
     const view = (radius: number) => (
       <Pager
         count={20}
@@ -192,7 +201,7 @@ describe('pager', () => {
     act(() => {
       fireEvent(el, new Event('scrollend'));
     });
-    expect(built()).toBe(7);
+    await waitFor(() => expect(built()).toBe(7));
   });
 
   it.each([

@@ -128,13 +128,15 @@ describe('IdeaScreen', () => {
     ]);
   });
 
-  it('builds the neighbours first and three pages each side after 1000 ms', async () => {
+  it('builds the neighbours first and three pages each side from 1000 ms on', async () => {
     vi.useFakeTimers();
     fill('picks', 20);
     await mount({ item_type: 'picks', selected: 10 });
     const built = () => document.querySelectorAll('[data-built="yes"]').length;
     expect(built()).toBe(3);
     await act(() => vi.advanceTimersByTimeAsync(WIDE_RADIUS_AFTER_MS));
+    // The farther pages follow one per idle moment.
+    for (let i = 0; i < 4; i += 1) await act(() => vi.advanceTimersByTimeAsync(50));
     expect(built()).toBe(7);
   });
 
