@@ -12,6 +12,7 @@ import { MainScreen } from './main';
 import { IdeaScreen } from './idea';
 import { ProfileScreen } from './profile';
 import { SuggestScreen } from './suggest';
+import { FilterScreen } from './filter';
 
 // The one place that imports screens; the registry binds each to the store.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -22,7 +23,7 @@ export const screens: Record<ScreenName, ComponentType<any>> = {
   SuggestScreen,
   PeopleScreen: placeholderScreen('PeopleScreen'),
   CategoriesScreen: placeholderScreen('CategoriesScreen'),
-  FilterScreen: placeholderScreen('FilterScreen'),
+  FilterScreen,
   ProfileScreen,
   ForgotPasswordScreen,
   ChangePasswordScreen,

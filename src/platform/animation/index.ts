@@ -2,3 +2,5 @@ export { interpolate, piecewiseLinear } from './interpolate';
 export type { Extrapolate, PiecewiseLinear } from './interpolate';
 export { useTimedValue } from './useTimedValue';
 export { playAppear, promoteNode, writeLook } from './nodeLook';
+export { createTranslation, easeInOut } from './translation';
+export type { Point, Translation } from './types';
