@@ -60,9 +60,9 @@ export function OptionChooser<Id>({
   const responder = useMemo(
     () =>
       PanResponder.create({
-        // Options claim their own taps; any movement of the finger is a drag of the disc.
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponderCapture: (_e, g) => g.dx !== 0 || g.dy !== 0,
+        // Every touch on the disc is the disc's, also one that starts on an option: an
+        // option is chosen by the tap the browser reports, which a drag never produces.
+        onStartShouldSetPanResponderCapture: () => true,
         onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => motion.stop(),
         onPanResponderMove: (_e, g) => motion.set({ x: g.dx, y: g.dy }),
