@@ -63,10 +63,19 @@ describe('FilterScreen', () => {
   }
   const settle = () => act(() => vi.advanceTimersByTimeAsync(FILTER.slideMs + 50));
   const sentence = () => screen.getByTestId('filter-sentence').textContent;
-  const word = (name: string) => screen.getByRole('button', { name });
+  // Buttons a user can reach: hidden choosers are out of the accessibility tree. Read from
+  // the DOM, as role queries over the whole screen are slow in jsdom.
+  const buttons = () =>
+    [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+      (b) => !b.closest('[aria-hidden="true"]'),
+    );
+  function word(name: string): HTMLElement {
+    const found = buttons().filter((b) => b.textContent === name);
+    if (found.length !== 1) throw new Error(`${found.length} buttons named "${name}"`);
+    return found[0];
+  }
   const optionNames = () =>
-    screen
-      .queryAllByRole('button')
+    buttons()
       .filter((b) => b.closest('[data-testid$="-chooser"]'))
       .map((b) => b.textContent);
   async function tap(name: string) {
@@ -92,7 +101,7 @@ describe('FilterScreen', () => {
   it('draws a plain, inert "I" for the target without people', async () => {
     await mount({ target: 1 });
     expect(sentence()).toContain('that I never did');
-    expect(screen.queryByRole('button', { name: 'I' })).toBeNull();
+    expect(buttons().map((b) => b.textContent)).not.toContain('I');
   });
 
   it('opens the people and categories screens through the navigation service', async () => {
