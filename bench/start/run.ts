@@ -1,6 +1,6 @@
 // Cold start: a signed-in user's first feed picture on screen, against the first paint of a
 // react-native-web hello world built with the same toolchain, alternating, at 4× CPU slowdown.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,9 +17,15 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '../..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
+/** A file to write a CPU profile of the app's last cold start to (readable names, unminified). */
+const PROFILE = process.env.BENCH_PROFILE;
 
 async function buildBoth(appDir: string, helloDir: string): Promise<void> {
-  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true, minify: !PROFILE },
+  });
   await build({
     root: here,
     configFile: false,
@@ -37,31 +43,39 @@ async function buildBoth(appDir: string, helloDir: string): Promise<void> {
   copyFileSync(join(helloDir, 'hello.html'), join(helloDir, 'index.html'));
 }
 
-// Polled every frame inside the page; answers the time since navigation start at which the
-// first feed picture has been decoded and is on screen.
-const FIRST_PICTURE = `(() => {
-  const img = document.querySelector('[data-testid="feed-item-0"] img');
+// Polled every frame inside the page (as functions: the app's pages forbid evaluating texts).
+// The first answers the time since navigation start at which the first feed picture has been
+// decoded and is on screen; the second the hello world's first contentful paint.
+function firstPicture(): number | false {
+  const img = document.querySelector<HTMLImageElement>('[data-testid="feed-item-0"] img');
   if (!img || !img.complete || img.naturalWidth === 0) return false;
   const box = img.getBoundingClientRect();
   return box.width > 0 && box.bottom > 0 && box.top < innerHeight ? performance.now() : false;
-})()`;
-const FIRST_PAINT = `(() => {
+}
+function firstPaint(): number | false {
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return paint ? paint.startTime : false;
-})()`;
+}
 
-async function coldRun(browser: Browser, url: string, probe: string, token?: string) {
+async function coldRun(browser: Browser, url: string, probe: () => number | false, token?: string) {
   const { context, page } = await newPhone(browser);
   try {
     if (token) await storeSession(context, token);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (PROFILE && token) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(probe, undefined, {
       polling: 'raf',
       timeout: 30_000,
     });
     const at = (await handle.jsonValue()) as number;
+    if (PROFILE && token)
+      writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (process.env.BENCH_DETAIL && token) {
       const rows = (await page.evaluate(`performance.getEntriesByType('resource').map((e) =>
         [e.name.replace(location.origin, '').slice(0, 60), Math.round(e.startTime), Math.round(e.responseEnd)])`)) as [
@@ -105,8 +119,8 @@ async function main() {
   try {
     const { token } = await signUpOnboarded(apiUrl);
     for (let round = 0; round < ROUNDS; round += 1) {
-      bare.push(await coldRun(browser, hello.url, FIRST_PAINT));
-      app.push(await coldRun(browser, url, FIRST_PICTURE, token));
+      bare.push(await coldRun(browser, hello.url, firstPaint));
+      app.push(await coldRun(browser, url, firstPicture, token));
       console.log(
         `round ${round + 1}: hello world first paint ${bare[round].toFixed(0)} ms, ` +
           `app first feed picture ${app[round].toFixed(0)} ms`,

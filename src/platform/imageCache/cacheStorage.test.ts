@@ -146,4 +146,25 @@ describe('picture cache on Cache Storage', () => {
       expect(revoked).not.toContain(first.uri);
     });
   });
+
+  it('shows a picture it has just downloaded without reading it back; a later start reads the file', async () => {
+    const files = memoryCache();
+    const match = vi.spyOn(files, 'match');
+    const deps = {
+      open: async () => files,
+      fetch: vi.fn(picture),
+      createObjectURL: (blob: Blob) => `blob:${blob.size}`,
+      revokeObjectURL: () => {},
+      origin: 'http://127.0.0.1:5000',
+    };
+    const cache = createCacheStoragePictureCache(deps);
+    const loc = cache.locationFor('http://pics.example/g.jpg');
+    expect(await cache.download('http://pics.example/g.jpg', loc)).toBe(true);
+    expect(await cache.displayUri(loc)).toBe('blob:8');
+    expect(match).not.toHaveBeenCalled();
+    // A new process has only the file.
+    const again = createCacheStoragePictureCache(deps);
+    expect(await again.displayUri(loc)).toBe('blob:8');
+    expect(match).toHaveBeenCalledTimes(1);
+  });
 });

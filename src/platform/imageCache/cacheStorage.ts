@@ -21,6 +21,8 @@ const CACHES_PATH = '/data/user/0/zu-vi/cache';
 const KEY_PREFIX = '/.picture-cache/';
 /** Object URLs no picture shows that are kept, most recently released last. */
 export const RECENT_UNSHOWN = 24;
+/** Downloaded pictures kept in memory until their first showing. */
+const FRESH_KEPT = 8;
 
 /**
  * Picture cache on the browser's Cache Storage. A location "file://<caches>/<name>.jpg"
@@ -34,6 +36,8 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
   const inFlight = new Map<string, Promise<boolean>>();
   const shown = new Map<string, Promise<string | null>>();
   const users = new Map<string, number>();
+  // Pictures just downloaded, shown from memory without reading them back from the cache.
+  const fresh = new Map<string, Blob>();
   // Locations whose address no picture shows, oldest first.
   const unshown = new Set<string>();
 
@@ -58,6 +62,12 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       // Read the whole body first, so a transfer cut off part-way stores nothing.
       const body = await answer.blob();
       const type = answer.headers.get('Content-Type') ?? body.type;
+      fresh.set(location, body);
+      // Only the last few wait in memory for their first showing.
+      for (const oldest of fresh.keys()) {
+        if (fresh.size <= FRESH_KEPT) break;
+        fresh.delete(oldest);
+      }
       await (
         await cache()
       ).put(
@@ -66,6 +76,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       );
       return true;
     } catch {
+      fresh.delete(location);
       return false;
     }
   }
@@ -94,6 +105,9 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       if (known) return known;
       const made = (async () => {
         try {
+          const kept = fresh.get(location);
+          fresh.delete(location);
+          if (kept) return deps.createObjectURL(kept);
           const file = await (await cache()).match(keyFor(location));
           return file ? deps.createObjectURL(await file.blob()) : null;
         } catch {

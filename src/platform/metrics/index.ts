@@ -18,9 +18,19 @@ function readBrowser(): WindowMetrics {
 }
 
 let override: Partial<WindowMetrics> | null = null;
+// Reading the window's size right after the page changed forces the browser to lay it out
+// there and then (every request reads the metrics), so the figures are kept and read again
+// only after the window reports a change.
+let kept: WindowMetrics | null = null;
+if (typeof window !== 'undefined') {
+  const forget = () => {
+    kept = null;
+  };
+  window.addEventListener('resize', forget, { passive: true });
+}
 
 export const metrics = {
-  read: () => ({ ...readBrowser(), ...override }),
+  read: () => ({ ...(kept ??= readBrowser()), ...override }),
 } satisfies MetricsSource;
 
 /** Tests pin the metrics the app reads. */
