@@ -1,0 +1,212 @@
+// The backend benchmark: each scenario against a bare fastify JSON route, alternating in one run,
+// with the servers in their own processes and the load from this one. Prints requests per second,
+// median and 99th-percentile latency of both, and the ratio.
+import autocannon from 'autocannon';
+import { fork, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+const FILL = Number(process.env.BENCH_FILL ?? 1_000_000);
+const PASSWORD = 'bench-pass-123';
+const target = fileURLToPath(new URL('./target.ts', import.meta.url));
+
+interface Started {
+  child: ChildProcess;
+  info: { url: string; users?: { email: string; token: string }[] };
+}
+
+function start(kind: 'bare' | 'project'): Promise<Started> {
+  const child = fork(target, [kind], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${kind} server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', (line) =>
+      resolve({ child, info: JSON.parse(line) as Started['info'] }),
+    );
+  });
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+interface Scenario {
+  name: string;
+  method: 'GET' | 'POST';
+  /** The next request's path (after the API address) and body. */
+  next: (i: number) => { path: string; body?: string };
+  /** A body that counts as a failure (the backend answers failures with HTTP 200). */
+  failed?: (body: string) => boolean;
+}
+
+const isError = (body: string) => body.startsWith('{"error"') || body.includes('"message"');
+
+async function load(base: string, s: Scenario): Promise<Figures> {
+  let i = 0;
+  let failed = 0;
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        method: s.method,
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (req) => {
+          const { path, body } = s.next(i++);
+          return { ...req, path: new URL(base).pathname + path, body };
+        },
+        onResponse: (_status, body) => {
+          if ((s.failed ?? isError)(body)) failed++;
+        },
+      },
+    ],
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: failed + result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function compare(bare: string, api: string, s: Scenario) {
+  const reference: Scenario = {
+    name: 'bare',
+    method: s.method,
+    next: () => ({ path: '', body: s.method === 'POST' ? '{}' : undefined }),
+    failed: () => false,
+  };
+  const runs: { bare: Figures; project: Figures }[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const b = await load(bare, reference);
+    const p = await load(api, s);
+    runs.push({ bare: b, project: p });
+  }
+  const pick = (k: 'bare' | 'project', f: keyof Figures) => median(runs.map((r) => r[k][f]));
+  const rps = pick('project', 'rps');
+  const ref = pick('bare', 'rps');
+  console.log(
+    [
+      s.name.padEnd(34),
+      `${Math.round(rps)}`.padStart(7),
+      `p50 ${pick('project', 'p50')} p99 ${pick('project', 'p99')} ms`.padEnd(20),
+      `| bare ${Math.round(ref)}`.padStart(13),
+      `p99 ${pick('bare', 'p99')} ms`.padEnd(11),
+      `| ratio ${((100 * rps) / ref).toFixed(1)} %`,
+      runs.some((r) => r.project.failed)
+        ? `  (failed answers: ${runs.map((r) => r.project.failed).join(', ')})`
+        : '',
+    ].join(' '),
+  );
+}
+
+async function main(): Promise<void> {
+  const bare = await start('bare');
+  const project = await start('project');
+  const api = project.info.url;
+  const users = project.info.users!;
+  const u = (i: number) => users[i % users.length];
+  const list = (token: string, page: number, last: string, session: string) =>
+    `get-ideas?token=${token}&page=${page}&last=${last}&search=&session_token=${session}` +
+    `&type=picks&time=&checked=&target=&categories=&users=&ww=390&dpi=2`;
+
+  // Every user has reacted a little, so ranking has weights to apply.
+  for (const [n, user] of users.entries())
+    for (let k = 0; k < 6; k++)
+      await fetch(
+        `${api}zu-vi/${1 + ((n * 7 + k * 13) % 120)}/${k % 3 === 2 ? 2 : 1}?token=${user.token}`,
+      );
+  // Kept orders for the later-pages scenario.
+  const kept: string[][] = [];
+  for (const user of users) {
+    const r = (await (await fetch(`${api}${list(user.token, 1, '', 'kept')}`)).json()) as {
+      items: { id: number }[];
+      total: number;
+    };
+    if (!r.items?.length) throw new Error(`page 1 failed: ${JSON.stringify(r)}`);
+    const ids: string[] = [];
+    let last = String(r.items.at(-1)!.id);
+    for (let page = 2; page <= Math.ceil(r.total / 10); page++) {
+      ids.push(last);
+      const next = (await (
+        await fetch(`${api}${list(user.token, page, last, 'kept')}`)
+      ).json()) as {
+        items: { id: number }[];
+      };
+      last = String(next.items.at(-1)!.id);
+    }
+    kept.push(ids);
+  }
+
+  let session = 0;
+  const page1: Scenario = {
+    name: 'get-ideas page 1 (new session token)',
+    method: 'GET',
+    next: (i) => ({ path: list(u(i).token, 1, '', `s${session++}`) }),
+  };
+  const scenarios: Scenario[] = [
+    page1,
+    {
+      name: 'get-ideas later pages (kept order)',
+      method: 'GET',
+      next: (i) => {
+        const ids = kept[i % users.length];
+        const k = Math.floor(i / users.length) % ids.length;
+        return { path: list(u(i).token, k + 2, ids[k], 'kept') };
+      },
+    },
+    {
+      name: 'get-user',
+      method: 'GET',
+      next: (i) => ({ path: `get-user?token=${u(i).token}&ww=390&dpi=2` }),
+    },
+    {
+      name: 'like-dislike (zu-vi)',
+      method: 'GET',
+      next: (i) => ({
+        path: `zu-vi/${1 + (i % 120)}/${Math.floor(i / 120) % 2}?token=${u(i).token}&ww=390&dpi=2`,
+      }),
+    },
+    {
+      name: 'login (password hash)',
+      method: 'POST',
+      next: (i) => ({
+        path: 'api/login',
+        body: JSON.stringify({ email: u(i).email, password: PASSWORD }),
+      }),
+    },
+  ];
+
+  console.log(
+    `${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s each; medians of the rounds`,
+  );
+  for (const s of scenarios) await compare(bare.info.url, api, s);
+
+  if (FILL > 0) {
+    const done = new Promise<{ filled: number; rows: number }>((resolve) =>
+      project.child.once('message', (m) => resolve(m as { filled: number; rows: number })),
+    );
+    project.child.send({ fill: FILL });
+    const { rows } = await done;
+    console.log(`with ${rows.toLocaleString('en')} kept list-order rows:`);
+    await compare(bare.info.url, api, page1);
+  }
+  bare.child.disconnect();
+  project.child.disconnect();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

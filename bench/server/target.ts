@@ -1,0 +1,97 @@
+// One server under load, in its own process so that the load generator does not share its CPU:
+// `project` is the real backend on a fresh database file, `bare` a fastify app with one JSON route.
+// It prints one JSON line with its address (and, for the project, the accounts it made), then
+// answers `fill` messages that grow the kept list orders.
+import Fastify from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from '../../server/app';
+import { hashPassword, sha256 } from '../../server/security';
+
+const kind = process.argv[2];
+const USERS = 40;
+const PASSWORD = 'bench-pass-123';
+
+interface Message {
+  fill?: number;
+}
+
+async function bare(): Promise<void> {
+  const app = Fastify({ logger: false });
+  const answer = { status: 'ok', items: [] as number[] };
+  app.get('/bare', async () => answer);
+  app.post('/bare', async () => answer);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}/bare` })}\n`);
+  process.on('disconnect', () => process.exit(0));
+}
+
+async function project(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zuvi-bench-'));
+  const server = createServer({
+    port: 0,
+    dbFile: join(dir, 'app.db'),
+    distDir: null,
+    outboxFile: join(dir, 'outbox.jsonl'),
+    logger: false,
+  });
+  const { apiUrl } = await server.listen();
+  const { db } = server;
+  const now = Date.now();
+  // Accounts and sessions are written directly: signing up 40 accounts through the API would
+  // only measure the password hash, and the login scenario measures that already.
+  const hash = await hashPassword(PASSWORD, 16384);
+  const users: { email: string; token: string }[] = [];
+  const addUser = db.prepare(
+    "INSERT INTO users (email, name, password_hash, gender, birth, created_at) VALUES (?, ?, ?, 'other', 1990, ?)",
+  );
+  const addSession = db.prepare(
+    'INSERT INTO sessions (user_id, family, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (let i = 0; i < USERS; i++) {
+      const email = `bench${i}@example.org`;
+      const id = Number(addUser.run(email, `Bench User ${i}`, hash, now).lastInsertRowid);
+      const token = `bench-token-${i}-${now}`;
+      addSession.run(id, `family-${i}`, sha256(token), now, now + 6 * 3600_000);
+      users.push({ email, token });
+    }
+  })();
+  process.stdout.write(`${JSON.stringify({ url: apiUrl, users })}\n`);
+
+  process.on('message', (m: Message) => {
+    if (m.fill) {
+      // Kept orders of other users, all younger than a day so none is pruned during the run.
+      const insert = db.prepare(
+        `INSERT OR IGNORE INTO list_sessions (user_id, session_token, type, signature, idea_ids, created_at)
+         VALUES (?, ?, 'picks', '[]', ?, ?)`,
+      );
+      const order = JSON.stringify(Array.from({ length: 40 }, (_, i) => i + 1));
+      const t0 = Date.now();
+      const { n: before } = db.prepare('SELECT COUNT(*) AS n FROM list_sessions').get() as {
+        n: number;
+      };
+      db.transaction(() => {
+        for (let i = 0; i < m.fill!; i++)
+          insert.run(
+            1_000_000 + Math.floor(i / 10),
+            `filler-${i % 10}`,
+            order,
+            t0 - (i % 3600) * 1000,
+          );
+      })();
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM list_sessions').get() as { n: number };
+      process.send?.({ filled: n - before, rows: n });
+    }
+  });
+  process.on('disconnect', () => {
+    void server.close().then(() => {
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+void (kind === 'bare' ? bare() : project());
