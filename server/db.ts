@@ -124,13 +124,87 @@ const migrations: { version: number; sql: string }[] = [
       DROP TABLE login_failures;
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- Kept list orders are pruned by age and capped per user; both need their own index.
+      CREATE INDEX list_sessions_created ON list_sessions(created_at);
+      CREATE INDEX list_sessions_user_created ON list_sessions(user_id, created_at);
+
+      -- Each user's weight per category ("Zu Vi!" ideas in it minus "Ri Rar Or!" ideas in it),
+      -- kept current by the triggers below so ranking never has to recount the reactions.
+      CREATE TABLE category_affinity (
+        user_id INTEGER NOT NULL,
+        category_id INTEGER NOT NULL,
+        affinity INTEGER NOT NULL,
+        PRIMARY KEY (user_id, category_id)
+      ) WITHOUT ROWID;
+      INSERT INTO category_affinity (user_id, category_id, affinity)
+        SELECT re.user_id, ic.category_id,
+               SUM(CASE re.liked WHEN 1 THEN 1 WHEN 2 THEN -1 ELSE 0 END)
+        FROM reactions re JOIN idea_categories ic ON ic.idea_id = re.idea_id
+        GROUP BY re.user_id, ic.category_id;
+      CREATE TRIGGER reactions_affinity_insert AFTER INSERT ON reactions
+      WHEN NEW.liked IN (1, 2) BEGIN
+        INSERT INTO category_affinity (user_id, category_id, affinity)
+          SELECT NEW.user_id, category_id, CASE NEW.liked WHEN 1 THEN 1 ELSE -1 END
+          FROM idea_categories WHERE idea_id = NEW.idea_id
+          ON CONFLICT (user_id, category_id) DO UPDATE SET affinity = affinity + excluded.affinity;
+      END;
+      CREATE TRIGGER reactions_affinity_update AFTER UPDATE OF liked ON reactions
+      WHEN NEW.liked IS NOT OLD.liked BEGIN
+        INSERT INTO category_affinity (user_id, category_id, affinity)
+          SELECT NEW.user_id, category_id,
+                 (CASE NEW.liked WHEN 1 THEN 1 WHEN 2 THEN -1 ELSE 0 END)
+                 - (CASE OLD.liked WHEN 1 THEN 1 WHEN 2 THEN -1 ELSE 0 END)
+          FROM idea_categories WHERE idea_id = NEW.idea_id
+          ON CONFLICT (user_id, category_id) DO UPDATE SET affinity = affinity + excluded.affinity;
+      END;
+      CREATE TRIGGER reactions_affinity_delete AFTER DELETE ON reactions
+      WHEN OLD.liked IN (1, 2) BEGIN
+        UPDATE category_affinity
+          SET affinity = affinity - (CASE OLD.liked WHEN 1 THEN 1 ELSE -1 END)
+          WHERE user_id = OLD.user_id
+            AND category_id IN (SELECT category_id FROM idea_categories WHERE idea_id = OLD.idea_id);
+      END;
+      -- A user id can be given out again once its row is gone; its weights must not carry over.
+      CREATE TRIGGER users_affinity_delete AFTER DELETE ON users BEGIN
+        DELETE FROM category_affinity WHERE user_id = OLD.id;
+      END;
+    `,
+  },
 ];
+
+/** Beyond this many distinct texts, statements are prepared afresh instead of kept. */
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * Preparing a statement costs more than running most of this server's queries, so each text is
+ * prepared once per connection. Statements are only run, never switched into another mode
+ * (pluck, raw, iterate), so sharing them is safe.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With WAL this loses no committed data on a crash of the process, only on a power cut, and
+  // spares a disk flush on every write.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  cacheStatements(db);
   migrate(db);
   return db;
 }

@@ -12,24 +12,27 @@ import {
   type Ctx,
   type SavedSearch,
 } from '../context';
-import { sha256 } from '../security';
+import { rankedPicks } from '../picks';
 
 export const IDEAS_PAGE_SIZE = 10;
 /** The name of a suggestion whose text holds no words. */
 export const UNTITLED_SUGGESTION = 'Untitled suggestion';
 
+/** Kept list orders per user; the app needs only its latest few, older ones are dropped first. */
+export const KEPT_ORDERS_PER_USER = 20;
+/** How often kept orders older than a day are pruned, and how many rows one step deletes. */
+const PRUNE_EVERY = 10 * 60_000;
+const PRUNE_BATCH = 2000;
 const LIST_TYPES = ['picks', 'inspired', 'liked', 'disliked', 'checked'] as const;
 type ListType = (typeof LIST_TYPES)[number];
 
+/** A row of `candidateRows`; members outside the columns asked for are absent. */
 interface IdeaRow {
   id: number;
   name: string;
   label: string;
   intro: string;
   content: string;
-  min_time_rank: number;
-  min_people: number;
-  max_people: number;
   picture_version: number;
   liked: number | null;
   checked: number | null;
@@ -114,49 +117,25 @@ const matches = (row: IdeaRow, phrase: string): boolean =>
   phrase === '' ||
   [row.name, row.label, row.intro].some((t) => t.toLocaleLowerCase().includes(phrase));
 
-function candidateRows(ctx: Ctx, userId: number, where: string, ...params: unknown[]): IdeaRow[] {
+/** What a list's order needs, and what an idea record shows. */
+const LIST_COLUMNS = 'i.id, i.name, i.label, i.intro, r.updated_at';
+const RECORD_COLUMNS =
+  'i.id, i.name, i.label, i.intro, i.content, i.picture_version, r.liked, r.checked';
+
+function candidateRows(
+  ctx: Ctx,
+  userId: number,
+  columns: string,
+  where: string,
+  ...params: unknown[]
+): IdeaRow[] {
   return ctx.db
     .prepare(
-      `SELECT i.*, r.liked, r.checked, r.updated_at FROM ideas i
+      `SELECT ${columns} FROM ideas i
        LEFT JOIN reactions r ON r.idea_id = i.id AND r.user_id = ?
        WHERE ${where}`,
     )
     .all(userId, ...params) as IdeaRow[];
-}
-
-/**
- * Ranking of the picks: each idea scores, over its categories, the user's "Zu Vi!" ideas in that
- * category minus the user's "Ri Rar Or!" ideas in it; higher first. Equal scores keep a fixed
- * per-user shuffle, so the feed is varied but repeatable.
- */
-function rankPicks(ctx: Ctx, userId: number, rows: IdeaRow[]): number[] {
-  const affinity = new Map<number, number>();
-  for (const r of ctx.db
-    .prepare(
-      `SELECT ic.category_id AS c, SUM(CASE re.liked WHEN 1 THEN 1 WHEN 2 THEN -1 ELSE 0 END) AS a
-       FROM reactions re JOIN idea_categories ic ON ic.idea_id = re.idea_id
-       WHERE re.user_id = ? GROUP BY ic.category_id`,
-    )
-    .all(userId) as { c: number; a: number }[])
-    affinity.set(r.c, r.a);
-  const cats = new Map<number, number[]>();
-  for (const r of ctx.db.prepare('SELECT idea_id, category_id FROM idea_categories').all() as {
-    idea_id: number;
-    category_id: number;
-  }[]) {
-    const list = cats.get(r.idea_id) ?? [];
-    list.push(r.category_id);
-    cats.set(r.idea_id, list);
-  }
-  const scored = rows.map((row) => ({
-    id: row.id,
-    score: (cats.get(row.id) ?? []).reduce((sum, c) => sum + (affinity.get(c) ?? 0), 0),
-    shuffle: sha256(`${userId}:${row.id}`),
-  }));
-  scored.sort(
-    (a, b) => b.score - a.score || (a.shuffle < b.shuffle ? -1 : a.shuffle > b.shuffle ? 1 : 0),
-  );
-  return scored.map((s) => s.id);
 }
 
 function listIds(
@@ -173,44 +152,24 @@ function listIds(
       .map((r) => r.id);
   switch (type) {
     case 'liked':
-      return byRecent(candidateRows(ctx, userId, 'r.liked = 1'));
+      return byRecent(candidateRows(ctx, userId, LIST_COLUMNS, 'r.liked = 1'));
     case 'disliked':
-      return byRecent(candidateRows(ctx, userId, 'r.liked = 2'));
+      return byRecent(candidateRows(ctx, userId, LIST_COLUMNS, 'r.liked = 2'));
     case 'checked':
-      return byRecent(candidateRows(ctx, userId, 'r.checked = 1'));
+      return byRecent(candidateRows(ctx, userId, LIST_COLUMNS, 'r.checked = 1'));
     case 'inspired':
-      return candidateRows(ctx, userId, 'i.author_id = ?', userId)
+      return candidateRows(ctx, userId, LIST_COLUMNS, 'i.author_id = ?', userId)
         .filter((r) => matches(r, phrase))
         .sort((a, b) => b.id - a.id)
         .map((r) => r.id);
-    case 'picks': {
-      const size = groupSize(f.target, f.users.length);
-      const inCategory = new Set(
-        f.categories.length
-          ? (
-              ctx.db
-                .prepare(
-                  'SELECT idea_id FROM idea_categories WHERE category_id IN (SELECT value FROM json_each(?))',
-                )
-                .all(JSON.stringify(f.categories)) as { idea_id: number }[]
-            ).map((r) => r.idea_id)
-          : [],
-      );
-      const rows = candidateRows(
-        ctx,
-        userId,
-        'i.author_id IS NULL AND COALESCE(r.liked, 0) != 2',
-      ).filter(
-        (r) =>
-          r.min_time_rank <= f.timeRank &&
-          r.min_people <= size &&
-          r.max_people >= size &&
-          (f.checked === 2 || (r.checked ?? 0) === f.checked) &&
-          (f.categories.length === 0 || inCategory.has(r.id)) &&
-          matches(r, phrase),
-      );
-      return rankPicks(ctx, userId, rows);
-    }
+    case 'picks':
+      return rankedPicks(ctx.db, userId, {
+        timeRank: f.timeRank,
+        size: groupSize(f.target, f.users.length),
+        checked: f.checked,
+        categories: f.categories,
+        phrase,
+      });
   }
 }
 
@@ -219,6 +178,7 @@ export function ideaRecords(ctx: Ctx, userId: number, ids: number[]): Record<str
   const rows = candidateRows(
     ctx,
     userId,
+    RECORD_COLUMNS,
     'i.id IN (SELECT value FROM json_each(?))',
     JSON.stringify(ids),
   );
@@ -259,8 +219,66 @@ function visibleIdea(ctx: Ctx, userId: number, idText: string): number {
   return id;
 }
 
+function keepOrder(
+  db: Ctx['db'],
+  userId: number,
+  sessionToken: string,
+  type: ListType,
+  signature: string,
+  ids: number[],
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO list_sessions (user_id, session_token, type, signature, idea_ids, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, session_token, type) DO UPDATE SET
+       signature = excluded.signature, idea_ids = excluded.idea_ids, created_at = excluded.created_at`,
+  ).run(userId, sessionToken, type, signature, JSON.stringify(ids), now);
+  db.prepare(
+    `DELETE FROM list_sessions WHERE rowid IN (
+       SELECT rowid FROM list_sessions WHERE user_id = ?
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+  ).run(userId, KEPT_ORDERS_PER_USER);
+}
+
+/** Drops kept orders older than a day, a batch at a time so that requests go on in between. */
+export async function pruneKeptOrders(db: Ctx['db'], now: number): Promise<number> {
+  const step = db.prepare(
+    `DELETE FROM list_sessions WHERE rowid IN (
+       SELECT rowid FROM list_sessions WHERE created_at < ? LIMIT ?)`,
+  );
+  let total = 0;
+  for (;;) {
+    if (!db.open) return total;
+    const { changes } = step.run(now - DAY, PRUNE_BATCH);
+    total += changes;
+    if (changes < PRUNE_BATCH) return total;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  let pruning: Promise<number> | null = null;
+  const prune = () => {
+    pruning ??= pruneKeptOrders(db, ctx.now())
+      .catch((e: unknown) => {
+        ctx.log(`pruning kept list orders failed: ${String(e)}`);
+        return 0;
+      })
+      .finally(() => (pruning = null));
+    return pruning;
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    void prune();
+    timer = setInterval(() => void prune(), PRUNE_EVERY);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await pruning;
+  });
 
   app.get('/backend/get-ideas', async (req) => {
     const { user } = authenticate(ctx, req);
@@ -277,36 +295,32 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const filter = readFilter(ctx, req, user.id);
     const now = ctx.now();
 
-    if (page === 1) {
-      const { timeRank: _rank, ...saved } = filter;
-      db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(
-        JSON.stringify(saved),
-        user.id,
-      );
-    }
-
+    const { timeRank: _rank, ...saved } = filter;
+    const searchJson = JSON.stringify(saved);
     // One session token fixes the order of its list, so reacting between pages moves nothing.
     const signature = JSON.stringify([filter, phrase]);
     let ids: number[] | null = null;
     if (sessionToken && page > 1) {
       const snap = db
         .prepare(
-          'SELECT signature, idea_ids FROM list_sessions WHERE user_id = ? AND session_token = ? AND type = ?',
+          'SELECT signature, idea_ids, created_at FROM list_sessions WHERE user_id = ? AND session_token = ? AND type = ?',
         )
-        .get(user.id, sessionToken, type) as { signature: string; idea_ids: string } | undefined;
-      if (snap && snap.signature === signature) ids = JSON.parse(snap.idea_ids) as number[];
+        .get(user.id, sessionToken, type) as
+        { signature: string; idea_ids: string; created_at: number } | undefined;
+      // An order past its day counts as gone even before the pruning has reached it.
+      if (snap && snap.signature === signature && snap.created_at >= now - DAY)
+        ids = JSON.parse(snap.idea_ids) as number[];
     }
-    if (!ids) {
-      ids = listIds(ctx, user.id, type, filter, phrase);
-      if (sessionToken) {
-        db.prepare('DELETE FROM list_sessions WHERE created_at < ?').run(now - DAY);
-        db.prepare(
-          `INSERT INTO list_sessions (user_id, session_token, type, signature, idea_ids, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, session_token, type) DO UPDATE SET
-             signature = excluded.signature, idea_ids = excluded.idea_ids, created_at = excluded.created_at`,
-        ).run(user.id, sessionToken, type, signature, JSON.stringify(ids), now);
-      }
+    const keep = !ids && sessionToken !== '';
+    if (!ids) ids = listIds(ctx, user.id, type, filter, phrase);
+    const order = ids;
+    if ((page === 1 && searchJson !== user.search_json) || keep) {
+      db.transaction(() => {
+        // Every page 1 saves its filter as the user's search; unchanged, there is nothing to write.
+        if (page === 1 && searchJson !== user.search_json)
+          db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(searchJson, user.id);
+        if (keep) keepOrder(db, user.id, sessionToken, type, signature, order, now);
+      })();
     }
     const slice = pageSlice(ids, page, last === null ? -1 : ids.indexOf(last), IDEAS_PAGE_SIZE);
     return { items: ideaRecords(ctx, user.id, slice), total: ids.length };

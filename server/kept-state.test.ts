@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAY } from './context';
+import { KEPT_ORDERS_PER_USER, pruneKeptOrders } from './routes/ideas';
+import { ideaQuery, startTestServer, type TestServer } from './test-helpers';
+
+// State the backend keeps between requests so that page 1 does not recount everything: each
+// user's category weights and the kept list orders.
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const userId = (email: string) =>
+  (t.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+
+/** The weights as the definition counts them, straight from the reactions. */
+const recounted = () =>
+  t.server.db
+    .prepare(
+      `SELECT re.user_id AS u, ic.category_id AS c,
+              SUM(CASE re.liked WHEN 1 THEN 1 WHEN 2 THEN -1 ELSE 0 END) AS a
+       FROM reactions re JOIN idea_categories ic ON ic.idea_id = re.idea_id
+       GROUP BY 1, 2 HAVING a != 0 ORDER BY 1, 2`,
+    )
+    .all();
+const kept = () =>
+  t.server.db
+    .prepare(
+      'SELECT user_id AS u, category_id AS c, affinity AS a FROM category_affinity WHERE affinity != 0 ORDER BY 1, 2',
+    )
+    .all();
+
+describe('category weights', () => {
+  it('follow every change of reaction, and leave nothing behind for a reused user id', async () => {
+    const a = await t.signup('a@example.org');
+    const b = await t.signup('b@example.org');
+    // A fixed pseudo-random walk over likes, dislikes, resets and done marks.
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return Math.floor(seed / 2 ** 16) % n;
+    };
+    for (let step = 0; step < 120; step++) {
+      const token = next(2) ? a.token : b.token;
+      const idea = 1 + next(12);
+      if (next(4) === 0) await t.get(`check-idea/${idea}/${next(2)}`, { token });
+      else await t.get(`zu-vi/${idea}/${next(3)}`, { token });
+    }
+    expect(kept().length).toBeGreaterThan(0);
+    expect(kept()).toEqual(recounted());
+
+    // The newest account goes; SQLite may hand its id to the next one.
+    const goneId = userId('b@example.org');
+    t.server.db.prepare('DELETE FROM users WHERE id = ?').run(goneId);
+    expect(kept()).toEqual(recounted());
+    await t.signup('c@example.org');
+    expect(
+      t.server.db
+        .prepare('SELECT COUNT(*) AS n FROM category_affinity WHERE user_id = ?')
+        .get(userId('c@example.org')),
+    ).toEqual({ n: 0 });
+  });
+
+  it("count reactions to the user's own suggestions, whose categories come from their text", async () => {
+    // The user's own suggestions carry categories too; reacting to one counts.
+    const { token } = await t.signup('s@example.org');
+    await t.post('suggest-idea', { text: 'A music walk through town' }, token);
+    const [mine] = (await t.get('get-ideas', ideaQuery(token, { type: 'inspired' }))).items;
+    await t.get(`zu-vi/${mine.id}/1`, { token });
+    expect(kept()).toEqual(recounted());
+    const picks = await t.get('get-ideas', ideaQuery(token, { session_token: 'x' }));
+    const musicIdeas = new Set(
+      (
+        t.server.db.prepare('SELECT idea_id FROM idea_categories WHERE category_id = 1').all() as {
+          idea_id: number;
+        }[]
+      ).map((r) => r.idea_id),
+    );
+    expect(musicIdeas.has(picks.items[0].id)).toBe(true);
+  });
+});
+
+describe('kept list orders', () => {
+  const rows = (user: number) =>
+    t.server.db
+      .prepare('SELECT session_token AS s FROM list_sessions WHERE user_id = ? ORDER BY created_at')
+      .all(user) as { s: string }[];
+
+  it(`keeps the latest ${KEPT_ORDERS_PER_USER} per user and pages the newest from its order`, async () => {
+    const { token } = await t.signup('k@example.org');
+    const me = userId('k@example.org');
+    for (let i = 0; i < KEPT_ORDERS_PER_USER + 5; i++) {
+      t.clock.advance(1000);
+      await t.get('get-ideas', ideaQuery(token, { session_token: `s${i}` }));
+    }
+    const left = rows(me).map((r) => r.s);
+    expect(left).toHaveLength(KEPT_ORDERS_PER_USER);
+    expect(left[0]).toBe('s5');
+    expect(left.at(-1)).toBe(`s${KEPT_ORDERS_PER_USER + 4}`);
+    // Another user's orders are not counted against this one.
+    const other = await t.signup('o@example.org');
+    await t.get('get-ideas', ideaQuery(other.token, { session_token: 'mine' }));
+    expect(rows(me)).toHaveLength(KEPT_ORDERS_PER_USER);
+  });
+
+  it('reads an order younger than a day, and recomputes one that is older', async () => {
+    let { token } = await t.signup('d@example.org');
+    // Sessions last an hour, the orders a day: log in again after moving the clock.
+    const login = async () =>
+      (token = (await t.post('api/login', { email: 'd@example.org', password: 'secret-1' })).token);
+    const first = await t.get('get-ideas', ideaQuery(token));
+    const page2 = await t.get('get-ideas', ideaQuery(token, { page: 2 }));
+    const second = page2.items[0].id;
+    // Disliking an idea of page 2 leaves it in place while the order is kept …
+    await t.get(`zu-vi/${second}/2`, { token });
+    t.clock.advance(DAY - 1000);
+    await login();
+    expect((await t.get('get-ideas', ideaQuery(token, { page: 2 }))).items[0].id).toBe(second);
+    // … and a day later the order is gone, even before any pruning ran.
+    t.clock.advance(2000);
+    await login();
+    const late = await t.get('get-ideas', ideaQuery(token, { page: 2 }));
+    expect(late.items.map((i: { id: number }) => i.id)).not.toContain(second);
+    expect(late.total).toBe(first.total - 1);
+  });
+
+  it('prunes orders older than a day in batches and keeps the younger ones', async () => {
+    const { db } = t.server;
+    const now = t.clock.now;
+    const insert = db.prepare(
+      `INSERT INTO list_sessions (user_id, session_token, type, signature, idea_ids, created_at)
+       VALUES (?, ?, 'picks', '[]', '[]', ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 5000; i++) insert.run(10_000 + i, 'old', now - DAY - 1 - i);
+      for (let i = 0; i < 30; i++) insert.run(10_000 + i, 'young', now - DAY + 1000);
+    })();
+    expect(await pruneKeptOrders(db, now)).toBe(5000);
+    expect(
+      db.prepare('SELECT session_token AS s, COUNT(*) AS n FROM list_sessions GROUP BY 1').all(),
+    ).toEqual([{ s: 'young', n: 30 }]);
+  });
+});

@@ -1,0 +1,139 @@
+import type { Db } from './db';
+import { sha256 } from './security';
+
+// The picks are ranked over the published ideas on every page 1. Those ideas change only when
+// the database is seeded, so what ranking needs of them is read once and kept in memory; what
+// depends on the user (reactions, category weights) is read by key on each request.
+
+export interface PickFilter {
+  timeRank: number;
+  /** How many people take part. */
+  size: number;
+  /** 0 not marked done, 1 marked done, 2 either. */
+  checked: number;
+  categories: number[];
+  /** Lower-case search phrase, '' for none. */
+  phrase: string;
+}
+
+interface CatalogIdea {
+  id: number;
+  minTime: number;
+  minPeople: number;
+  maxPeople: number;
+  categories: number[];
+  /** name, label and intro in lower case, for the search phrase */
+  texts: string[];
+}
+
+interface Catalog {
+  ideas: CatalogIdea[];
+  /** Per user: each idea's place (by catalogue position) in that user's fixed shuffle. */
+  shuffles: Map<number, Int32Array>;
+}
+
+/** Users whose shuffle is kept; the least recently ranked is dropped beyond this. */
+const SHUFFLE_CACHE_USERS = 5000;
+
+const catalogs = new WeakMap<Db, Catalog>();
+
+function catalog(db: Db): Catalog {
+  let c = catalogs.get(db);
+  if (c) return c;
+  const cats = new Map<number, number[]>();
+  for (const r of db
+    .prepare(
+      `SELECT ic.idea_id, ic.category_id FROM idea_categories ic
+       JOIN ideas i ON i.id = ic.idea_id WHERE i.author_id IS NULL`,
+    )
+    .all() as { idea_id: number; category_id: number }[]) {
+    const list = cats.get(r.idea_id) ?? [];
+    list.push(r.category_id);
+    cats.set(r.idea_id, list);
+  }
+  const rows = db
+    .prepare(
+      `SELECT id, name, label, intro, min_time_rank, min_people, max_people
+       FROM ideas WHERE author_id IS NULL ORDER BY id`,
+    )
+    .all() as {
+    id: number;
+    name: string;
+    label: string;
+    intro: string;
+    min_time_rank: number;
+    min_people: number;
+    max_people: number;
+  }[];
+  c = {
+    ideas: rows.map((r) => ({
+      id: r.id,
+      minTime: r.min_time_rank,
+      minPeople: r.min_people,
+      maxPeople: r.max_people,
+      categories: cats.get(r.id) ?? [],
+      texts: [r.name, r.label, r.intro].map((t) => t.toLocaleLowerCase()),
+    })),
+    shuffles: new Map(),
+  };
+  catalogs.set(db, c);
+  return c;
+}
+
+/** To be called whenever published ideas or their categories change. */
+export function forgetPublishedIdeas(db: Db): void {
+  catalogs.delete(db);
+}
+
+/** Ties keep a fixed per-user order: the ideas sorted by SHA-256 of user id and idea id. */
+function shuffleOf(c: Catalog, userId: number): Int32Array {
+  let places = c.shuffles.get(userId);
+  if (places) {
+    // Re-inserting keeps the map in order of last use, so the oldest is first to go.
+    c.shuffles.delete(userId);
+    c.shuffles.set(userId, places);
+    return places;
+  }
+  const keys = c.ideas.map((idea, pos) => ({ pos, key: sha256(`${userId}:${idea.id}`) }));
+  keys.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.pos - b.pos));
+  places = new Int32Array(keys.length);
+  keys.forEach((k, place) => (places![k.pos] = place));
+  c.shuffles.set(userId, places);
+  if (c.shuffles.size > SHUFFLE_CACHE_USERS) c.shuffles.delete(c.shuffles.keys().next().value!);
+  return places;
+}
+
+/**
+ * The picks: published ideas that fit the filter, without those the user disliked, by the sum of
+ * the user's category weights (higher first), ties in the user's fixed shuffle.
+ */
+export function rankedPicks(db: Db, userId: number, f: PickFilter): number[] {
+  const c = catalog(db);
+  const reactions = new Map<number, { liked: number; checked: number }>();
+  for (const r of db
+    .prepare('SELECT idea_id, liked, checked FROM reactions WHERE user_id = ?')
+    .all(userId) as { idea_id: number; liked: number; checked: number }[])
+    reactions.set(r.idea_id, r);
+  const affinity = new Map<number, number>();
+  for (const r of db
+    .prepare('SELECT category_id, affinity FROM category_affinity WHERE user_id = ?')
+    .all(userId) as { category_id: number; affinity: number }[])
+    affinity.set(r.category_id, r.affinity);
+  const wanted = f.categories.length ? new Set(f.categories) : null;
+
+  const scored: { pos: number; score: number }[] = [];
+  c.ideas.forEach((idea, pos) => {
+    const mine = reactions.get(idea.id);
+    if (mine?.liked === 2) return;
+    if (idea.minTime > f.timeRank || idea.minPeople > f.size || idea.maxPeople < f.size) return;
+    if (f.checked !== 2 && (mine?.checked ?? 0) !== f.checked) return;
+    if (wanted && !idea.categories.some((cat) => wanted.has(cat))) return;
+    if (f.phrase !== '' && !idea.texts.some((t) => t.includes(f.phrase))) return;
+    let score = 0;
+    for (const cat of idea.categories) score += affinity.get(cat) ?? 0;
+    scored.push({ pos, score });
+  });
+  const places = shuffleOf(c, userId);
+  scored.sort((a, b) => b.score - a.score || places[a.pos] - places[b.pos]);
+  return scored.map((s) => c.ideas[s.pos].id);
+}
