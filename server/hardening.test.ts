@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -237,25 +237,38 @@ describe('addresses follow the loopback name the app was opened at', () => {
 
 describe('slow bodies', () => {
   it('are cut off after the request time-out while normal requests are served', async () => {
-    const s = createServer({ dbFile: ':memory:', distDir: null, seed: false, requestTimeout: 300 });
+    // Long enough that every connection is open before the first is cut, on a busy machine too.
+    const s = createServer({
+      dbFile: ':memory:',
+      distDir: null,
+      seed: false,
+      requestTimeout: 1500,
+    });
     const { url } = await s.listen();
     const p = Number(new URL(url).port);
-    const sockets = Array.from({ length: 50 }, () => {
-      const socket = connect(p, '127.0.0.1', () =>
-        socket.write(
-          'POST /backend/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"em',
-        ),
-      );
-      socket.on('error', () => {});
-      return socket;
-    });
+    const sockets: Socket[] = [];
+    const opened = Array.from(
+      { length: 50 },
+      () =>
+        new Promise<void>((resolve) => {
+          const socket = connect(p, '127.0.0.1', () =>
+            socket.write(
+              'POST /backend/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"em',
+              () => resolve(),
+            ),
+          );
+          socket.on('error', () => {});
+          sockets.push(socket);
+        }),
+    );
     const held = () =>
       new Promise<number>((resolve) => s.app.server.getConnections((_e, n) => resolve(n)));
     try {
-      await expect.poll(held).toBe(50);
+      await Promise.all(opened);
+      await expect.poll(held, { interval: 10 }).toBe(50);
       expect(await getWithHost(p, '/ip', 'x')).toBe('127.0.0.1');
       // The server lets go of them itself, whether or not the clients read its answer.
-      await expect.poll(held, { timeout: 3000, interval: 50 }).toBe(0);
+      await expect.poll(held, { timeout: 5000, interval: 50 }).toBe(0);
     } finally {
       for (const socket of sockets) socket.destroy();
       await s.close();
