@@ -30,9 +30,12 @@ describe('getPublicIp', () => {
     expect(server().requests[0]!.url).toBe('/ip');
   });
 
-  it('fails with its own text when the request cannot be made', async () => {
+  it('fails as a transport failure, with its own text, when the request cannot be made', async () => {
     server().queue({ drop: true });
-    await expect(getPublicIp(`${server().url}other`)).rejects.toBe(IP_FAILURE);
+    await expect(getPublicIp(`${server().url}other`)).rejects.toMatchObject({
+      kind: 'transport',
+      detail: IP_FAILURE,
+    });
     expect(server().requests[0]!.url).toBe('/other');
   });
 });

@@ -85,9 +85,10 @@ describe('multipart requests', () => {
 
   it('fails without sending when the picture cannot be read', async () => {
     const { dispatch, actions } = recordingStore(validAuth('T1'));
-    await expect(dispatch(changeProfileImage({ uri: 'blob:nowhere/123' }))).rejects.toThrow(
-      'Picture could not be read',
-    );
+    await expect(dispatch(changeProfileImage({ uri: 'blob:nowhere/123' }))).rejects.toMatchObject({
+      kind: 'malformed',
+      message: 'Malformed response: picture could not be read',
+    });
     expect(server().requests).toEqual([]);
     expect(actions).toEqual([]);
   });

@@ -1,92 +1,73 @@
-import { getConfig } from '../app/config';
-import { http } from '../platform/http';
 import { log } from '../platform/log';
 import type { Action, AppDispatch } from '../store';
-import { hasSetError, parseBody } from './request';
-import { ScreenSize } from './screenSize';
+import { endsSession, Failure } from './failure';
 import { showError } from './showError';
-import { authGetToken } from './token';
-import { listItems, MalformedResponse } from './validate';
+import { parseList } from './validate';
+import { backendRequest } from './wrapper';
 
-export type SetProducer<T, K> = (
-  items: T[],
-  page: number,
-  has_more: boolean,
-  total: number | undefined,
-  itemType: K,
-) => Action;
-export type LoadingProducer<K> = (flag: boolean, itemType: K) => Action;
+/** Where a list stands, as its slice holds it. */
+export interface PagedListState<T> {
+  items: readonly T[];
+  page: number;
+  loading: boolean;
+  hasMore: boolean;
+}
+
+export interface PagedListOptions<T> {
+  path: string;
+  /** "initial" loads page 1 afresh; "more" the page after the last one loaded. */
+  mode: 'initial' | 'more';
+  state: PagedListState<T>;
+  search?: string;
+  /** Further query members after the paging ones, each written as `&key=value`. */
+  query?: string;
+  /** Builds one item, or refuses it (no integer id): refused items are left out. */
+  parseItem: (value: unknown) => T | undefined;
+  /** The grown list, the page it reached, whether more may follow, the backend's total. */
+  set: (items: T[], page: number, hasMore: boolean, total: number | undefined) => Action;
+  setLoading: (loading: boolean) => Action;
+}
 
 /**
- * Loads the first ("initial") or the next page of a list and hands the grown list to the
- * list's slice. Reports only through actions and the error alert; the promise always
- * completes. Entries that are no record with an id are left out.
+ * Loads the first or the next page of a list and hands the grown list to the list's slice.
+ * Reports only through actions and the error alert; the promise always completes. A call
+ * while a page loads, or after the last page, does nothing.
  */
-export async function fetchPagedList<T extends { id: number }, K = undefined>(
-  loading: boolean,
-  hasMore: boolean,
-  page: number,
-  items: readonly T[],
-  mode: string,
-  search: string | undefined,
-  path: string,
-  setProducer: SetProducer<T, K>,
-  loadingProducer: LoadingProducer<K>,
+export async function fetchPagedList<T extends { id: number }>(
   dispatch: AppDispatch,
-  extraQuery?: string,
-  itemType?: K,
+  options: PagedListOptions<T>,
 ): Promise<void> {
+  const { path, mode, state, search } = options;
   const initial = mode === 'initial';
-  if (loading) return;
-  if (!hasMore && !initial) return;
+  if (state.loading) return;
+  if (!state.hasMore && !initial) return;
 
-  let token: string;
-  try {
-    token = await dispatch(authGetToken());
-  } catch (error) {
-    // No session: the list stays as it is and nothing is shown; the caller's screen decides.
-    log.debug('list not loaded, no token', path, error);
-    return;
-  }
-
-  const nextPage = initial ? 1 : page + 1;
-  const base = initial ? [] : items;
-  const type = itemType as K;
-  dispatch(loadingProducer(true, type));
-
-  const last = !initial && items.length > 0 ? String(items[items.length - 1]!.id) : '';
+  const nextPage = initial ? 1 : state.page + 1;
+  const base = initial ? [] : state.items;
+  const last = !initial && base.length > 0 ? String(base[base.length - 1]!.id) : '';
   const query =
-    `?token=${token}&page=${nextPage}&last=${last}` +
+    `&page=${nextPage}&last=${last}` +
     `&search=${search ? encodeURIComponent(search) : ''}` +
-    (extraQuery ?? '');
-  const url = ScreenSize('get', getConfig('API_URL') + path + query);
+    (options.query ?? '');
 
+  dispatch(options.setLoading(true));
   let body: unknown;
   try {
-    log.debug('GET', url);
-    body = parseBody((await http.send({ method: 'GET', url })).text);
+    body = await backendRequest(dispatch, { method: 'get', path, query });
+    const received = (body as { items?: unknown } | null)?.items;
+    if (!Array.isArray(received)) throw Failure.malformed(`${path} without items`);
+    const valid = parseList(received, options.parseItem);
+    if (valid.length !== received.length)
+      log.debug('left out malformed items', path, received.length - valid.length);
+    const rawTotal = (body as { total?: unknown }).total;
+    const total = typeof rawTotal === 'number' && Number.isFinite(rawTotal) ? rawTotal : undefined;
+    // has-more follows what the backend sent, so a page of only bad records does not end the list.
+    dispatch(options.set([...base, ...valid], nextPage, received.length > 0, total));
   } catch (error) {
-    dispatch(loadingProducer(false, type));
-    showError(error);
-    return;
+    // No session: nothing is shown; the session's end is handled where sessions are.
+    if (endsSession(error)) log.debug('list not loaded, no session', path, error);
+    else showError(error);
+  } finally {
+    dispatch(options.setLoading(false));
   }
-  if (hasSetError(body)) {
-    dispatch(loadingProducer(false, type));
-    showError(body.error);
-    return;
-  }
-  const received = (body as { items?: unknown } | null)?.items;
-  if (!Array.isArray(received)) {
-    dispatch(loadingProducer(false, type));
-    showError(new MalformedResponse(`${path} without items`));
-    return;
-  }
-  const valid = listItems<T>(path, received);
-  if (valid.length !== received.length)
-    log.debug('dropped malformed items', path, received.length - valid.length);
-  const rawTotal = (body as { total?: unknown }).total;
-  const total = typeof rawTotal === 'number' && Number.isFinite(rawTotal) ? rawTotal : undefined;
-  // has-more follows what the backend sent, so a page of only bad records does not end the list.
-  dispatch(setProducer([...base, ...valid], nextPage, received.length > 0, total, type));
-  dispatch(loadingProducer(false, type));
 }

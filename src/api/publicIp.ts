@@ -1,6 +1,7 @@
 import { settings } from '../app/settings';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
+import { Failure } from './failure';
 
 export const IP_FAILURE = 'Unable to get IP address.';
 
@@ -10,6 +11,6 @@ export async function getPublicIp(url: string = settings().IP_ECHO_URL): Promise
     return (await http.send({ method: 'GET', url })).text;
   } catch (error) {
     log.debug('ip lookup failed', error);
-    throw IP_FAILURE;
+    throw Failure.transport(IP_FAILURE);
   }
 }

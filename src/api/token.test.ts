@@ -57,27 +57,35 @@ describe('authGetToken', () => {
     }
   });
 
-  it('sends null on a fresh install, clears storage and fails without a message', async () => {
+  it('asks nothing on a fresh install: clears what is left and fails with no session', async () => {
     const { dispatch } = recordingStore();
     localStorage.setItem(EXPIRY_KEY, 'junk');
-    server().queue({ json: { error: 'no_session' } });
-    const error = await dispatch(authGetToken()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('');
-    expect(server().requests[0]!.text).toBe('{"token":null}');
+    await expect(dispatch(authGetToken())).rejects.toMatchObject({ kind: 'no-session' });
+    expect(server().requests).toEqual([]);
     await vi.waitFor(() => expect(stored()).toEqual([null, null, null]));
   });
 
   it.each([
-    ['a dropped connection', { drop: true as const }, 'Network request failed'],
-    ['an HTML answer', { text: '<html>oops</html>' }, null],
-  ])('keeps the stored session when the refresh meets %s', async (_name, reply, message) => {
+    ['an error', { json: { error: 'invalid_token' } }],
+    ['an answer without a token', { json: { user: {} } }],
+    ['an empty token', { json: { token: '' } }],
+  ])('ends the stored session when the backend refuses the refresh with %s', async (_n, reply) => {
     keep('STORED', '5', 'R1');
     const { dispatch } = recordingStore();
     server().queue(reply);
-    const error = await dispatch(authGetToken()).catch((e: unknown) => e);
-    if (message) expect((error as Error).message).toBe(message);
-    else expect(error).toBeInstanceOf(SyntaxError);
+    await expect(dispatch(authGetToken())).rejects.toMatchObject({ kind: 'no-session' });
+    expect(server().requests[0]!.text).toBe('{"token":"R1"}');
+    await vi.waitFor(() => expect(stored()).toEqual([null, null, null]));
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true as const }, 'transport'],
+    ['an HTML answer', { text: '<html>oops</html>' }, 'malformed'],
+  ])('keeps the stored session when the refresh meets %s', async (_name, reply, kind) => {
+    keep('STORED', '5', 'R1');
+    const { dispatch } = recordingStore();
+    server().queue(reply);
+    await expect(dispatch(authGetToken())).rejects.toMatchObject({ kind });
     expect(stored()).toEqual(['STORED', '5', 'R1']);
   });
 
@@ -97,12 +105,15 @@ describe('authGetToken', () => {
     expect(server().requests).toHaveLength(1);
   });
 
-  it('fails with the storage error when the refresh token cannot be read', async () => {
+  it('fails with no session when the refresh token cannot be read', async () => {
     const { dispatch } = recordingStore();
     vi.spyOn(storage, 'getItem').mockImplementation((key) =>
       key === REFRESH_KEY ? Promise.reject(new Error('disk')) : Promise.resolve(null),
     );
-    await expect(dispatch(authGetToken())).rejects.toThrow('disk');
+    await expect(dispatch(authGetToken())).rejects.toMatchObject({
+      kind: 'no-session',
+      detail: new Error('disk'),
+    });
     expect(server().requests).toEqual([]);
   });
 });

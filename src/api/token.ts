@@ -3,7 +3,9 @@ import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import type { Action, AppDispatch, GetState, Operation } from '../store';
 import { PATHS } from './endpoints';
+import { Failure } from './failure';
 import { postDirect } from './request';
+import { isObject } from './validate';
 
 export { TOKEN_KEY };
 export const EXPIRY_KEY = 'ap:auth:expiryDate';
@@ -73,16 +75,28 @@ async function storedToken(dispatch: AppDispatch): Promise<string | null> {
 }
 
 async function refresh(dispatch: AppDispatch): Promise<string> {
-  const refreshToken = await storage.getItem(REFRESH_KEY);
-  const body = await postDirect(PATHS.refresh, { token: refreshToken ?? null });
-  const token =
-    typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+  let refreshToken: string | null;
+  try {
+    refreshToken = await storage.getItem(REFRESH_KEY);
+  } catch (error) {
+    throw Failure.noSession(error);
+  }
+  if (!refreshToken) {
+    // Nothing to refresh with (a fresh install, or a session already ended): no request,
+    // so that the auth screen need not wait for the backend.
+    dispatch(authClearStorage()).catch(ignore);
+    throw Failure.noSession();
+  }
+  // A transport failure or an unreadable answer fails here and keeps the stored session.
+  const body = await postDirect(PATHS.refresh, { token: refreshToken });
+  const token = isObject(body) ? body.token : undefined;
   if (typeof token === 'string' && token !== '') {
     dispatch(authStoreToken(token, TOKEN_LIFETIME_S, token));
     return token;
   }
+  // Refused: the session is over.
   dispatch(authClearStorage()).catch(ignore);
-  throw new Error();
+  throw Failure.noSession(isObject(body) ? body.error : undefined);
 }
 
 // The backend rotates refresh tokens, so two refreshes of one token would end the session:

@@ -1,5 +1,6 @@
 import { http } from '../platform/http';
 import { log } from '../platform/log';
+import { Failure } from './failure';
 
 export const UPLOAD_FILE_NAME = 'story.jpg';
 export const UPLOAD_FILE_TYPE = 'image/jpg';
@@ -17,7 +18,7 @@ export async function imageForm(uri: string): Promise<FormData> {
   } catch (error) {
     // Reading a local picture is not a network failure; the user sees the generic text.
     log.debug('picture unreadable', uri, error);
-    throw new Error('Picture could not be read');
+    throw Failure.malformed('picture could not be read', error);
   }
   const form = new FormData();
   form.append('image', new Blob([blob], { type: UPLOAD_FILE_TYPE }), UPLOAD_FILE_NAME);

@@ -1,5 +1,8 @@
 import type {
   Category,
+  FilterChecked,
+  FilterTarget,
+  Gender,
   Idea,
   ImageSource,
   Person,
@@ -7,100 +10,146 @@ import type {
   SearchFilter,
   TimeOption,
   User,
+  UserCounts,
 } from '../store';
+import { Failure } from './failure';
 
-// Backend records are checked here, once, so that slices and screens can trust their shape.
-// List items that lack what the screens need (an integer id, a picture) are dropped; a
-// single record that is not what the endpoint promises fails the request instead.
-
-export class MalformedResponse extends Error {
-  constructor(what: string) {
-    super(`Malformed response: ${what}`);
-    this.name = 'MalformedResponse';
-  }
-}
+// Backend records are built here, field by field, so that slices and screens can trust
+// their shape: nothing of the raw answer is spread into the store. A field of the wrong
+// type takes the record's default (or is left out where the record has none); a record the
+// app cannot use at all (a list item without an integer id, a user without a name) is
+// refused. Written by hand: the nine records need a few lines each, no schema library.
 
 type Obj = Record<string, unknown>;
 export const isObject = (v: unknown): v is Obj =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => Number.isSafeInteger(v);
-
-export function isImageSource(v: unknown): v is ImageSource {
-  return isObject(v) && typeof v.uri === 'string' && v.uri !== '';
+const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+const count = (v: unknown): number =>
+  Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : 0;
+function oneOf<T>(values: readonly T[], v: unknown): T | undefined {
+  return values.includes(v as T) ? (v as T) : undefined;
+}
+/** Sets `key` only when there is a value, so that absent fields stay absent. */
+function put<T extends object, K extends keyof T>(
+  record: T,
+  key: K,
+  value: T[K] | undefined,
+): void {
+  if (value !== undefined) record[key] = value;
 }
 
-export const isIdea = (v: unknown): v is Idea =>
-  isObject(v) && isId(v.id) && isImageSource(v.image);
-export const isPerson = (v: unknown): v is Person =>
-  isObject(v) && isId(v.id) && typeof v.name === 'string' && isImageSource(v.image);
-const isNamed = (v: unknown): v is { id: number; name: string } =>
-  isObject(v) && isId(v.id) && typeof v.name === 'string';
-export const isCategory = (v: unknown): v is Category => isNamed(v);
-export const isRole = (v: unknown): v is Role => isNamed(v);
-export const isTimeOption = (v: unknown): v is TimeOption => isNamed(v);
+/** An empty picture reference: the cached image shows an empty box and downloads nothing. */
+export const NO_PICTURE: ImageSource = Object.freeze({ uri: '' });
 
-export type ItemCheck = (v: unknown) => boolean;
-
-/** A list item is usable when it is a record with an integer id; the screens key by it. */
-export const isListRecord = (v: unknown): v is Obj & { id: number } => isObject(v) && isId(v.id);
-
-/** Which check the items of a paged list get, by endpoint path: a record with an id, for every list. */
-export function itemCheckFor(_path: string): ItemCheck {
-  return isListRecord;
+export function parseImageSource(v: unknown): ImageSource | undefined {
+  return isObject(v) && typeof v.uri === 'string' && v.uri !== '' ? { uri: v.uri } : undefined;
 }
 
-const NO_PICTURE: ImageSource = Object.freeze({ uri: '' });
-
-/**
- * The items of a page as the list keeps them: in the order received, duplicates kept. Only
- * entries that are no record with an id are left out. An idea or a person whose picture
- * reference is missing or has no URL stays in the list with an empty reference, which the
- * cached image shows as an empty box without any download.
- */
-export function listItems<T>(path: string, received: readonly unknown[]): T[] {
-  const pictured = path.startsWith('get-ideas') || path.startsWith('get-users');
-  return received
-    .filter(isListRecord)
-    .map((v) => (pictured && !isImageSource(v.image) ? { ...v, image: NO_PICTURE } : v)) as T[];
+export function parseIdea(v: unknown): Idea | undefined {
+  if (!isObject(v) || !isId(v.id)) return undefined;
+  const idea: Idea = {
+    id: v.id,
+    name: text(v.name),
+    label: text(v.label),
+    intro: text(v.intro),
+    content: text(v.content),
+    image: parseImageSource(v.image) ?? NO_PICTURE,
+  };
+  put(idea, 'checked', oneOf([0, 1], v.checked));
+  put(idea, 'liked', oneOf([0, 1, 2], v.liked));
+  return idea;
 }
 
-/** The saved filter keeps only entries the idea query can send (integer ids). */
-function cleanFilter(v: unknown): SearchFilter | undefined {
+export function parsePerson(v: unknown): Person | undefined {
+  if (!isObject(v) || !isId(v.id)) return undefined;
+  const person: Person = {
+    id: v.id,
+    name: text(v.name),
+    image: parseImageSource(v.image) ?? NO_PICTURE,
+  };
+  put(person, 'role', typeof v.role === 'string' ? v.role : undefined);
+  put(person, 'role_id', isId(v.role_id) ? v.role_id : undefined);
+  return person;
+}
+
+function parseNamed(v: unknown): { id: number; name: string } | undefined {
+  return isObject(v) && isId(v.id) ? { id: v.id, name: text(v.name) } : undefined;
+}
+export const parseCategory: (v: unknown) => Category | undefined = parseNamed;
+export const parseRole: (v: unknown) => Role | undefined = parseNamed;
+export const parseTimeOption: (v: unknown) => TimeOption | undefined = parseNamed;
+
+export function parseCounts(v: unknown): UserCounts | undefined {
   if (!isObject(v)) return undefined;
-  const out: SearchFilter = { ...(v as SearchFilter) };
-  if (v.users !== undefined) out.users = Array.isArray(v.users) ? v.users.filter(isPerson) : [];
-  if (v.categories !== undefined) {
-    out.categories = Array.isArray(v.categories) ? v.categories.filter(isCategory) : [];
+  return {
+    likes: count(v.likes),
+    dislikes: count(v.dislikes),
+    checked: count(v.checked),
+    inspired: count(v.inspired),
+  };
+}
+
+/** Keeps every entry with an integer id, in order; the rest cannot be sent or shown. */
+export function parseList<T>(v: unknown, item: (entry: unknown) => T | undefined): T[] {
+  if (!Array.isArray(v)) return [];
+  const out: T[] = [];
+  for (const entry of v) {
+    const parsed = item(entry);
+    if (parsed !== undefined) out.push(parsed);
   }
-  if (v.time !== undefined && v.time !== null && !isTimeOption(v.time)) delete out.time;
-  if (v.time === null) delete out.time;
   return out;
 }
 
+/**
+ * The saved filter. Its people and categories are kept as received, a missing picture
+ * included: the idea query sends their ids, so leaving one out would change the ideas.
+ */
+export function parseFilter(v: unknown): SearchFilter | undefined {
+  if (!isObject(v)) return undefined;
+  const filter: SearchFilter = {};
+  if (v.users !== undefined) filter.users = parseList(v.users, parsePerson);
+  if (v.categories !== undefined) filter.categories = parseList(v.categories, parseCategory);
+  put(filter, 'time', parseTimeOption(v.time));
+  put(filter, 'checked', oneOf<FilterChecked>([0, 1, 2], v.checked));
+  put(filter, 'target', oneOf<FilterTarget>([0, 1, 2], v.target));
+  return filter;
+}
+
+const GENDERS: readonly (Gender | '')[] = ['male', 'female', 'other', ''];
+
+/**
+ * The user record. Every account has a name, and the screens take a user without one for
+ * "not loaded": an answer without it is malformed rather than stored.
+ */
 export function toUser(v: unknown): User {
-  if (!isObject(v)) throw new MalformedResponse('user');
-  const user = { ...v } as User;
-  if ('search' in v) {
-    const search = cleanFilter(v.search);
-    if (search) user.search = search;
-    else delete user.search;
+  if (!isObject(v) || typeof v.name !== 'string' || v.name === '') {
+    throw Failure.malformed('user');
   }
-  if ('image' in v && !isImageSource(v.image)) delete user.image;
+  const user: User = { name: v.name };
+  put(user, 'email', typeof v.email === 'string' ? v.email : undefined);
+  put(user, 'gender', oneOf(GENDERS, v.gender));
+  put(user, 'birth', isId(v.birth) ? v.birth : undefined);
+  put(user, 'image', parseImageSource(v.image));
+  put(user, 'label', typeof v.label === 'string' ? v.label : undefined);
+  put(user, 'counts', parseCounts(v.counts));
+  put(user, 'search', parseFilter(v.search));
   return user;
 }
 
 export function toImageSource(v: unknown): ImageSource {
-  if (!isImageSource(v)) throw new MalformedResponse('image');
-  return { uri: v.uri };
+  const image = parseImageSource(v);
+  if (!image) throw Failure.malformed('image');
+  return image;
 }
 
 export function toTimeOptions(v: unknown): TimeOption[] {
-  if (!Array.isArray(v)) throw new MalformedResponse('times');
-  return v.filter(isTimeOption);
+  if (!Array.isArray(v)) throw Failure.malformed('times');
+  return parseList(v, parseTimeOption);
 }
 
 /** The reset answers: `status` set on success, else `message` for the user. */
 export function toStatusAnswer(v: unknown): { status?: unknown; message?: string } {
-  if (!isObject(v)) throw new MalformedResponse('status answer');
+  if (!isObject(v)) throw Failure.malformed('status answer');
   return { status: v.status, message: typeof v.message === 'string' ? v.message : undefined };
 }

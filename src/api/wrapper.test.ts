@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { showError } from './showError';
 import { ScreenSize } from './screenSize';
 import { Wrapper } from './wrapper';
@@ -7,12 +7,14 @@ import {
   METRICS_QUERY,
   RATIO,
   recordingStore,
+  shownRoots,
   withScriptedBackend,
   validAuth,
   WIDTH,
 } from './testing/harness';
 import type { Reply } from './testing/scriptedServer';
 import type { Action } from '../store';
+import { REFRESH_KEY } from './token';
 
 const { server } = withScriptedBackend();
 const toast = (text: string) => (): Action => ({ type: 'ADD_TOAST', text });
@@ -43,14 +45,18 @@ describe('Wrapper wire forms', () => {
     expect(req!.text).toBe(`{"email":"a@b.c","ww":${WIDTH},"dpi":${RATIO}}`);
   });
 
-  it('sends no request and fails with the token failure when no token can be had', async () => {
+  it('sends no request and fails with no session when the refresh is refused', async () => {
+    const roots = shownRoots();
     const { dispatch, types } = recordingStore();
+    localStorage.setItem(REFRESH_KEY, 'R1');
     server().queue({ json: {} }); // the refresh answer: no token
     await expect(
       dispatch(Wrapper('get', 'get-user', undefined, { before: [toast('b')] })),
-    ).rejects.toBeInstanceOf(Error);
+    ).rejects.toMatchObject({ kind: 'no-session' });
     expect(server().requests.map((r) => r.url)).toEqual(['/api/refresh']);
-    expect(types()).toEqual(['ADD_TOAST']);
+    // The ended session clears the tree; nothing of the request is dispatched.
+    expect(types()).toEqual(['ADD_TOAST', 'AUTH_REMOVE_TOKEN', 'AUTH_USER_LOGOUT']);
+    await vi.waitFor(() => expect(roots()).toEqual(['zu-vi.AuthScreen']));
   });
 });
 
@@ -70,10 +76,11 @@ describe('ScreenSize', () => {
 describe('Wrapper success and failure', () => {
   it.each<[string, Reply, { ok: boolean; value?: unknown }]>([
     [
-      'error "user_not_found"',
-      { json: { error: 'user_not_found' } },
-      { ok: false, value: 'user_not_found' },
+      'error "not_allowed"',
+      { json: { error: 'not_allowed' } },
+      { ok: false, value: 'not_allowed' },
     ],
+    ['a numeric error', { json: { error: 7 } }, { ok: false, value: '7' }],
     ['error "" with status 500', { status: 500, json: { error: '', a: 1 } }, { ok: true }],
     ['error null', { json: { error: null } }, { ok: true }],
     ['error false', { json: { error: false } }, { ok: true }],
@@ -100,7 +107,7 @@ describe('Wrapper success and failure', () => {
       expect(types()).toEqual(['ADD_TOAST', 'ADD_TOAST', 'ADD_TOAST']);
       expect(getState().toasts.toasts[0]!.text).toBe(`resp ${JSON.stringify(body)}`);
     } else {
-      await expect(run).rejects.toBe(expected.value);
+      await expect(run).rejects.toMatchObject({ kind: 'backend', code: expected.value });
       // `before` stays applied; nothing after the answer is dispatched.
       expect(types()).toEqual(['ADD_TOAST']);
       expect(getState().toasts.toasts[0]!.text).toBe('before');
@@ -110,13 +117,13 @@ describe('Wrapper success and failure', () => {
   it.each<[string, Reply]>([
     ['an HTML page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
     ['an empty body', { text: '' }],
-  ])('fails with the parse error on %s; the alert shows the key text', async (_name, reply) => {
+  ])('fails as malformed on %s; the alert shows the key text', async (_name, reply) => {
     const { dispatch, types } = recordingStore(validAuth());
     server().queue(reply);
     const error = await dispatch(Wrapper('get', 'x', undefined, { after: [toast('a')] })).catch(
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).toMatchObject({ kind: 'malformed' });
     expect(types()).toEqual([]);
     showError(error);
     expect(alertTexts()).toEqual(['Something went wrong, sorry :/']);
@@ -126,7 +133,7 @@ describe('Wrapper success and failure', () => {
     const { dispatch } = recordingStore(validAuth());
     server().queue({ drop: true });
     const error = await dispatch(Wrapper('get', 'x')).catch((e: unknown) => e);
-    expect((error as Error).message).toBe('Network request failed');
+    expect(error).toMatchObject({ kind: 'transport', message: 'Network request failed' });
     showError(error, 'error.auth_failed');
     expect(alertTexts()).toEqual(['Network request failed']);
   });
@@ -173,7 +180,7 @@ describe('Wrapper success and failure', () => {
     };
     await expect(
       dispatch(Wrapper('get', 'x', undefined, { convert, after: [toast('a')] })),
-    ).rejects.toThrow('not a record');
+    ).rejects.toMatchObject({ kind: 'malformed', detail: new Error('not a record') });
     expect(types()).toEqual([]);
   });
 });

@@ -20,20 +20,16 @@ import {
   alertTexts,
   RATIO,
   recordingStore,
+  shownRoots,
   validAuth,
   withScriptedBackend,
   WIDTH,
 } from '../api/testing/harness';
 import { EXPIRY_KEY, REFRESH_KEY, TOKEN_KEY } from '../api/token';
-import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { makeUser } from '../test/fixtures';
 
 const { server } = withScriptedBackend();
-const shownRoots = () => {
-  const spy = vi.spyOn(navigation, 'startSingleScreenApp').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((c) => (c[0] as { screen: { screen: string } }).screen.screen);
-};
 
 it('the operations index offers exactly the agreed names', () => {
   expect(Object.keys(operations).sort()).toEqual(
@@ -121,7 +117,7 @@ describe('reactions and checks', () => {
   it('a refused reaction changes nothing', async () => {
     const { dispatch, actions } = recordingStore(validAuth());
     server().queue({ json: { error: 'nope' } });
-    await expect(dispatch(likeDislike(1, 1, 0))).rejects.toBe('nope');
+    await expect(dispatch(likeDislike(1, 1, 0))).rejects.toMatchObject({ code: 'nope' });
     expect(actions).toEqual([]);
   });
 
@@ -143,7 +139,7 @@ describe('reactions and checks', () => {
   it('a refused check leaves the mark and the count', async () => {
     const { dispatch, actions } = recordingStore(validAuth());
     server().queue({ json: { error: 'nope' } });
-    await expect(dispatch(checkIdea(5, 1))).rejects.toBe('nope');
+    await expect(dispatch(checkIdea(5, 1))).rejects.toMatchObject({ code: 'nope' });
     expect(actions).toEqual([{ type: 'SET_IDEA_CHECKED', id: 5, val: 1 }]);
   });
 
@@ -279,8 +275,7 @@ describe('session start and end', () => {
     const kept = recordingStore(validAuth());
     await expect(kept.dispatch(authAutoSignIn())).resolves.toBeUndefined();
     const none = recordingStore();
-    server().queue({ json: {} });
-    await expect(none.dispatch(authAutoSignIn())).rejects.toBeUndefined();
+    await expect(none.dispatch(authAutoSignIn())).rejects.toMatchObject({ kind: 'no-session' });
     expect(roots()).toEqual(['zu-vi.MainScreen']);
     expect(alertTexts()).toEqual([]);
   });
@@ -330,7 +325,7 @@ describe('account requests', () => {
   it('getUser refuses a body that is not a user record', async () => {
     const { dispatch, actions } = recordingStore(validAuth());
     server().queue({ json: ['not', 'a', 'user'] });
-    await expect(dispatch(getUser())).rejects.toThrow('Malformed');
+    await expect(dispatch(getUser())).rejects.toMatchObject({ kind: 'malformed' });
     expect(actions).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import {
-  authClearStorage,
   authGetToken,
+  endSession,
   authStoreToken,
+  Failure,
   hasSetError,
   imageForm,
   isObject,
@@ -14,7 +15,7 @@ import {
   toUser,
   Wrapper,
 } from '../api';
-import { goTo, startApp, startMainScreen } from '../app/start';
+import { startMainScreen } from '../app/start';
 import { translate } from '../app/strings';
 import { log } from '../platform/log';
 import type {
@@ -99,7 +100,7 @@ export function tryAuth(credentials: Credentials, mode: AuthMode): Operation<Pro
       dispatch(uiStopLoading());
       const token = tokenOf(body);
       if (token === null) {
-        showError('Could not get token', 'error.auth_failed');
+        showError(Failure.malformed('login answer without token'), 'error.auth_failed');
         return;
       }
       signIn(dispatch, token, toUser((body as { user?: unknown }).user));
@@ -127,7 +128,7 @@ export function tryFacebookAuth(record: FacebookRecord): Operation<Promise<void>
       // An answer without a token is no login: going on would open the main screen
       // without a session.
       const token = tokenOf(body);
-      if (token === null) throw new Error('Could not get token');
+      if (token === null) throw Failure.malformed('login answer without token');
       signIn(dispatch, token, toUser((body as { user?: unknown }).user));
     } catch (error) {
       showError(error, 'error.auth_failed');
@@ -140,36 +141,21 @@ export function tryFacebookAuth(record: FacebookRecord): Operation<Promise<void>
   };
 }
 
-/** Opens the main screen with a kept session; fails (without a value) when there is none. */
+/** Opens the main screen with a kept session; fails with the token failure when there is none. */
 export function authAutoSignIn(): Operation<Promise<void>> {
   return (dispatch) =>
     dispatch(authGetToken()).then(
       () => startMainScreen(),
       (error: unknown) => {
         log.debug('no kept session', error);
-        return Promise.reject(undefined);
+        throw error;
       },
     );
 }
 
-/**
- * Clears the session in memory and the whole tree at once, then shows the auth screen once
- * storage is cleared. Should the removal fail, the auth screen is shown all the same: the
- * start decision would otherwise find the old token and open an emptied main screen.
- */
+/** Logging out ends the session as a refusal by the backend does. */
 export function authLogout(): Operation<Promise<void>> {
-  return (dispatch) => {
-    const cleared = dispatch(authClearStorage());
-    dispatch(authRemoveToken());
-    dispatch({ type: 'AUTH_USER_LOGOUT' });
-    return cleared.then(
-      () => startApp(),
-      (error: unknown) => {
-        log.debug('stored session not removed', error);
-        goTo('AuthScreen');
-      },
-    );
-  };
+  return endSession();
 }
 
 export function getUser(): Operation<Promise<User>> {

@@ -1,15 +1,18 @@
-import { fetchPagedList, PATHS, rolesPath, toTimeOptions, Wrapper } from '../api';
-import type { Action, Category, Operation, Person, Role, TimeOption } from '../store';
+import {
+  fetchPagedList,
+  parseCategory,
+  parsePerson,
+  parseRole,
+  PATHS,
+  rolesPath,
+  toTimeOptions,
+  Wrapper,
+  type PagedListState,
+} from '../api';
+import type { Action, Category, Operation, Person, Role, RootState, TimeOption } from '../store';
 import type { LoadMode } from './ideas';
 
-// The loader hands every set producer a total and an item type; these lists ignore both.
-export const setUsers = (
-  users: Person[],
-  page: number,
-  has_more: boolean,
-  _total?: number,
-  _type?: unknown,
-): Action => ({
+export const setUsers = (users: Person[], page: number, has_more: boolean): Action => ({
   type: 'SET_USERS',
   users,
   page,
@@ -24,24 +27,17 @@ export const setUserRole = (user_id: number, role: Role): Action => ({
   user_id,
   role,
 });
-export const setCategories = (
-  categories: Category[],
-  page: number,
-  has_more: boolean,
-  _total?: number,
-  _type?: unknown,
-): Action => ({ type: 'SET_CATEGORIES', categories, page, has_more });
+export const setCategories = (categories: Category[], page: number, has_more: boolean): Action => ({
+  type: 'SET_CATEGORIES',
+  categories,
+  page,
+  has_more,
+});
 export const categoriesLoading = (categories_loading: boolean): Action => ({
   type: 'SET_CATEGORIES_LOADING',
   categories_loading,
 });
-export const setRoles = (
-  roles: Role[],
-  page: number,
-  has_more: boolean,
-  _total?: number,
-  _type?: unknown,
-): Action => ({
+export const setRoles = (roles: Role[], page: number, has_more: boolean): Action => ({
   type: 'SET_ROLES',
   roles,
   page,
@@ -53,65 +49,90 @@ export const rolesLoading = (roles_loading: boolean): Action => ({
 });
 export const setTimes = (times: TimeOption[]): Action => ({ type: 'SET_TIMES', times });
 
+/** One directory list: where its slice stands, how its items are read and stored. */
+interface Directory<T> {
+  state: (s: RootState) => PagedListState<T>;
+  parseItem: (value: unknown) => T | undefined;
+  set: (items: T[], page: number, hasMore: boolean) => Action;
+  setLoading: (loading: boolean) => Action;
+}
+
+/** The slices keep a list `name` with `<name>_page` and `<name>_loading` beside it. */
+function directory<T>(
+  name: 'users' | 'categories' | 'roles',
+  parseItem: Directory<T>['parseItem'],
+  set: Directory<T>['set'],
+  setLoading: Directory<T>['setLoading'],
+): Directory<T> {
+  const state = (s: RootState): PagedListState<T> => {
+    const slice = s[name] as unknown as Record<string, unknown>;
+    return {
+      items: slice[name] as T[],
+      page: slice[`${name}_page`] as number,
+      loading: slice[`${name}_loading`] as boolean,
+      hasMore: slice.has_more as boolean,
+    };
+  };
+  return { state, parseItem, set, setLoading };
+}
+
+const PEOPLE = directory<Person>('users', parsePerson, setUsers, usersLoading);
+const CATEGORIES = directory<Category>(
+  'categories',
+  parseCategory,
+  setCategories,
+  categoriesLoading,
+);
+const ROLES = directory<Role>('roles', parseRole, setRoles, rolesLoading);
+
+function loadDirectory<T extends { id: number }>(
+  directory: Directory<T>,
+  path: string,
+  mode: LoadMode,
+  search = '',
+  query = '',
+): Operation<Promise<void>> {
+  return (dispatch, getState) =>
+    fetchPagedList<T>(dispatch, {
+      path,
+      mode,
+      state: directory.state(getState()),
+      search,
+      query,
+      parseItem: directory.parseItem,
+      set: directory.set,
+      setLoading: directory.setLoading,
+    });
+}
+
+// The members already in the filter are sent so that the backend marks them.
 const selected = (list?: readonly { id: number }[]) =>
   `&selected=${(list ?? []).map((r) => r.id).join(',')}`;
 
-/** A page of the people list; the people already in the filter are sent so the backend marks them. */
+/** A page of the people list. */
 export function getUsers(mode: LoadMode, search = ''): Operation<Promise<void>> {
-  return (dispatch, getState) => {
-    const { users_loading, has_more, users_page, users } = getState().users;
-    return fetchPagedList<Person>(
-      users_loading,
-      has_more,
-      users_page,
-      users,
-      mode,
-      search,
-      PATHS.getUsers,
-      setUsers,
-      usersLoading,
-      dispatch,
-      selected(getState().search.users),
+  return (dispatch, getState) =>
+    dispatch(
+      loadDirectory(PEOPLE, PATHS.getUsers, mode, search, selected(getState().search.users)),
     );
-  };
 }
 
 export function getCategories(mode: LoadMode, search = ''): Operation<Promise<void>> {
-  return (dispatch, getState) => {
-    const { categories_loading, has_more, categories_page, categories } = getState().categories;
-    return fetchPagedList<Category>(
-      categories_loading,
-      has_more,
-      categories_page,
-      categories,
-      mode,
-      search,
-      PATHS.getCategories,
-      setCategories,
-      categoriesLoading,
-      dispatch,
-      selected(getState().search.categories),
+  return (dispatch, getState) =>
+    dispatch(
+      loadDirectory(
+        CATEGORIES,
+        PATHS.getCategories,
+        mode,
+        search,
+        selected(getState().search.categories),
+      ),
     );
-  };
 }
 
 /** The whole role list of one person arrives as page 1. */
 export function getRoles(personId: number): Operation<Promise<void>> {
-  return (dispatch, getState) => {
-    const { roles_loading, has_more, roles_page, roles } = getState().roles;
-    return fetchPagedList<Role>(
-      roles_loading,
-      has_more,
-      roles_page,
-      roles,
-      'initial',
-      '',
-      rolesPath(personId),
-      setRoles,
-      rolesLoading,
-      dispatch,
-    );
-  };
+  return loadDirectory(ROLES, rolesPath(personId), 'initial');
 }
 
 /** The people list shows the role only after the backend accepted it. */

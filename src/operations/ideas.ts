@@ -1,4 +1,4 @@
-import { fetchPagedList, likePath, checkIdeaPath, PATHS, Wrapper } from '../api';
+import { fetchPagedList, likePath, checkIdeaPath, parseIdea, PATHS, Wrapper } from '../api';
 import { translate } from '../app/strings';
 import { uuid } from '../platform/uuid';
 import type { Action, Idea, IdeaListKey, Operation, SearchFilter } from '../store';
@@ -64,20 +64,21 @@ export function getIdeas(mode: LoadMode, type: IdeaListKey, phrase = ''): Operat
       dispatch(setSessionToken(sessionToken));
     }
     if (mode === 'initial') dispatch(setIdeas([], 0, true, 0, type));
-    return fetchPagedList<Idea, IdeaListKey>(
-      snapshot.ideas_loading[type],
-      snapshot.has_more[type],
-      page,
-      snapshot.ideas[type],
+    return fetchPagedList<Idea>(dispatch, {
+      path: PATHS.getIdeas,
       mode,
-      phrase,
-      PATHS.getIdeas,
-      setIdeas,
-      ideasLoading,
-      dispatch,
-      `&session_token=${sessionToken}&type=${type}${filter}`,
-      type,
-    );
+      state: {
+        items: snapshot.ideas[type],
+        page,
+        loading: snapshot.ideas_loading[type],
+        hasMore: snapshot.has_more[type],
+      },
+      search: phrase,
+      query: `&session_token=${sessionToken}&type=${type}${filter}`,
+      parseItem: parseIdea,
+      set: (ideas, nextPage, hasMore, total) => setIdeas(ideas, nextPage, hasMore, total, type),
+      setLoading: (flag) => ideasLoading(flag, type),
+    });
   };
 }
 

@@ -1,10 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { getIdeas, getUsers, getCategories, getRoles, sendUserRole, getTimes } from './index';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  getIdeas,
+  getUser,
+  getUsers,
+  getCategories,
+  getRoles,
+  sendUserRole,
+  getTimes,
+} from './index';
 import { pathOf, queryPairs } from '../api/testing/scriptedServer';
 import {
   alertTexts,
   RATIO,
   recordingStore,
+  shownRoots,
   validAuth,
   withScriptedBackend,
   WIDTH,
@@ -17,6 +26,7 @@ import {
   makePerson,
   makeRole,
   makeTime,
+  makeUser,
 } from '../test/fixtures';
 
 const { server } = withScriptedBackend();
@@ -62,6 +72,19 @@ describe('getIdeas', () => {
     ]);
     expect(getState().ideas.ideas.picks.map((i) => i.id)).toEqual([1, 2]);
     expect(getState().ideas.ideas_total.picks).toBe(40);
+  });
+
+  it('sends the saved filter members the answer gave without a picture', async () => {
+    const { dispatch } = recordingStore(validAuth());
+    const search = {
+      users: [{ id: 7, name: 'No picture' }, makePerson(5)],
+      categories: [{ id: 3 }],
+    };
+    server().queue({ json: { ...makeUser(), search } });
+    await dispatch(getUser());
+    await dispatch(getIdeas('initial', 'picks'));
+    const pairs = new Map(queryPairs(server().requests[1]!.url));
+    expect([pairs.get('users'), pairs.get('categories')]).toEqual(['7,5', '3']);
   });
 
   it('sends empty target and lists while the filter has none', async () => {
@@ -239,7 +262,7 @@ describe('paged list loader (through getUsers)', () => {
   it.each([
     [
       'a backend error',
-      { json: { error: 'user_not_found', items: [] } },
+      { json: { error: 'server_busy', items: [] } },
       'Something went wrong, sorry :/',
     ],
     ['a body without items', { json: { total: 3 } }, 'Something went wrong, sorry :/'],
@@ -254,13 +277,13 @@ describe('paged list loader (through getUsers)', () => {
     expect(alertTexts()).toEqual([shown]);
   });
 
-  it('stays silent and untouched without a token', async () => {
-    const { dispatch, actions } = recordingStore({ users: loaded });
-    server().queue({ json: {} });
+  it('without a session: asks nothing, shows no alert and ends on the auth screen', async () => {
+    const roots = shownRoots();
+    const { dispatch } = recordingStore({ users: loaded });
     await dispatch(getUsers('more'));
-    expect(server().requests.map((r) => pathOf(r.url))).toEqual(['/api/refresh']);
-    expect(actions).toEqual([]);
+    expect(server().requests).toEqual([]);
     expect(alertTexts()).toEqual([]);
+    await vi.waitFor(() => expect(roots()).toEqual(['zu-vi.AuthScreen']));
   });
 });
 
@@ -281,7 +304,9 @@ describe('roles, role saving and times', () => {
     const users = { users: [makePerson(5)], users_page: 1, users_loading: false, has_more: true };
     const { dispatch, getState } = recordingStore({ ...validAuth('T1'), users });
     server().queue({ json: { error: 'not_allowed' } }, { json: { ok: true } });
-    await expect(dispatch(sendUserRole(5, makeRole(2, 'Friend')))).rejects.toBe('not_allowed');
+    await expect(dispatch(sendUserRole(5, makeRole(2, 'Friend')))).rejects.toMatchObject({
+      code: 'not_allowed',
+    });
     expect(getState().users).toEqual(users);
     await dispatch(sendUserRole(5, makeRole(2, 'Friend')));
     expect(getState().users.users[0]).toMatchObject({ role_id: 2, role: 'Friend' });

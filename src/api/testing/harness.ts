@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { navigation } from '../../platform/navigation';
 import { overrideSettings } from '../../app/settings';
 import { alerts } from '../../platform/alert';
 import { setHttpTimeout } from '../../platform/http';
@@ -43,6 +44,12 @@ export function withScriptedBackend(): { server: () => ScriptedServer; logLines:
     alerts.clear();
   });
   return { server: () => server!, logLines };
+}
+
+/** Records the roots shown from now on (the screen stack is not mounted in these tests). */
+export function shownRoots(): () => string[] {
+  const spy = vi.spyOn(navigation, 'startSingleScreenApp').mockImplementation(() => undefined);
+  return () => spy.mock.calls.map((c) => (c[0] as { screen: { screen: string } }).screen.screen);
 }
 
 /** The texts of the alerts raised so far, shown one and waiting ones. */

@@ -6,7 +6,10 @@ import { configureStore, type AppStore } from '../../store';
 import { Form, type FormProps, type FormValues } from './Form';
 
 const showError = vi.hoisted(() => vi.fn());
-vi.mock('../../api', () => ({ showError }));
+vi.mock('../../api', async (actual) => ({
+  ...(await actual<typeof import('../../api')>()),
+  showError,
+}));
 
 describe('Form', () => {
   let store: AppStore;

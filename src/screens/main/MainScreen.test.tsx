@@ -1,66 +1,41 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { alertTexts, shownRoots, withScriptedBackend } from '../../api/testing/harness';
+import { pathOf, queryPairs, type Reply } from '../../api/testing/scriptedServer';
+import { REFRESH_KEY } from '../../api/token';
 import { resetNavigationForTests } from '../../app/navigation';
 import { setSearch } from '../../operations';
-import { setUserData } from '../../operations/account';
-import { alerts } from '../../platform/alert';
-import { setLogSink } from '../../platform/log';
-import { TRANSPORT_FAILURE } from '../../platform/http';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
-import { configureStore, type AppStore, type User } from '../../store';
+import { configureStore, type AppStore, type RootState, type User } from '../../store';
 import { makeFilter, makeIdea, makeUser } from '../../test/fixtures';
-import { endsSession, MainScreen } from './MainScreen';
+import { MainScreen } from './MainScreen';
 
-// What the screen asked of the operations, in order; the backend's answers are scripted.
-const script = vi.hoisted(() => ({
-  calls: [] as string[],
-  token: 'ok' as 'ok' | 'fail',
-  user: null as unknown,
-  userError: null as unknown,
-}));
-vi.mock('../../operations', async (actual) => {
-  const real = await actual<typeof import('../../operations')>();
-  return {
-    ...real,
-    authGetToken: () => () => {
-      script.calls.push('authGetToken');
-      return script.token === 'ok' ? Promise.resolve('T') : Promise.reject(new Error('no token'));
-    },
-    getUser: () => (dispatch: (a: unknown) => void) => {
-      script.calls.push('getUser');
-      if (script.userError !== null) return Promise.reject(script.userError);
-      const user = script.user as User;
-      dispatch(real.setSearch(user));
-      dispatch(setUserData(user));
-      return Promise.resolve(user);
-    },
-    authLogout: () => () => {
-      script.calls.push('authLogout');
-      return Promise.resolve();
-    },
-    getIdeas:
-      (mode: string, type: string, phrase = '') =>
-      () => {
-        script.calls.push(`getIdeas ${mode} ${type} "${phrase}"`);
-        return Promise.resolve();
-      },
-  };
-});
+// The real operations against a scripted backend: what the screen asks shows in the requests.
+const { server } = withScriptedBackend();
 
 describe('MainScreen', () => {
   let store: AppStore;
   let handler: ((e: NavigatorEvent) => void) | null;
   let navigator: Navigator;
+  let answers: Record<string, Reply>;
+  let roots: () => string[];
+
+  /** A store holding a valid token, and optionally a user already loaded. */
+  function storeWith(user?: User): AppStore {
+    const auth = { token: 'T1', expiryDate: Date.now() + 60_000, user: user ?? {} };
+    return configureStore({ ...configureStore().getState(), auth } as RootState);
+  }
 
   beforeEach(() => {
-    store = configureStore();
-    script.calls = [];
-    script.token = 'ok';
-    script.user = makeUser();
-    script.userError = null;
+    store = storeWith();
     handler = null;
-    setLogSink(() => {});
+    answers = {
+      '/get-user': { json: makeUser() },
+      '/get-ideas': { json: { items: [], total: 0 } },
+    };
+    server().script((request) => answers[pathOf(request.url)] ?? { json: {} });
+    roots = shownRoots();
     navigator = {
       push: vi.fn(),
       pop: vi.fn(),
@@ -70,11 +45,7 @@ describe('MainScreen', () => {
       }),
     };
   });
-  afterEach(() => {
-    alerts.clear();
-    setLogSink(null);
-    resetNavigationForTests();
-  });
+  afterEach(() => resetNavigationForTests());
 
   async function mount() {
     render(
@@ -82,27 +53,43 @@ describe('MainScreen', () => {
         <MainScreen navigator={navigator} />
       </Provider>,
     );
+    await act(() => vi.waitFor(() => expect(server().requests.length).toBeGreaterThan(0)));
     await act(async () => {});
   }
+  async function mountQuiet() {
+    render(
+      <Provider store={store}>
+        <MainScreen navigator={navigator} />
+      </Provider>,
+    );
+    await act(async () => {});
+  }
+  const asked = () => server().requests.map((r) => pathOf(r.url));
   const pushed = () =>
     (navigator.push as ReturnType<typeof vi.fn>).mock.calls.map(
       ([p]) => (p as { screen: string }).screen,
     );
-  const appear = (event: NavigatorEvent = { type: 'ScreenChangedEvent', id: 'willAppear' }) =>
-    act(async () => handler?.(event));
+  const appear = async (
+    event: NavigatorEvent = { type: 'ScreenChangedEvent', id: 'willAppear' },
+  ) => {
+    await act(async () => handler?.(event));
+    await act(async () => {});
+  };
 
   describe('start steps with no user held', () => {
-    it('loads the token and the user, then the first picks, and clears the filter flag', async () => {
+    it('loads the user, then the first picks, and clears the filter flag', async () => {
       await mount();
-      expect(script.calls).toEqual(['authGetToken', 'getUser', 'getIdeas initial picks ""']);
+      await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-ideas']));
+      expect(new Map(queryPairs(server().requests[1]!.url)).get('type')).toBe('picks');
+      expect(store.getState().auth.user.name).toBe(makeUser().name);
       expect(store.getState().ui.filterChanged).toBe(false);
       expect(pushed()).toEqual([]);
     });
 
-    it('sends a user without gender to onboarding and loads nothing', async () => {
-      script.user = makeUser({ gender: undefined });
+    it('sends a user without gender to onboarding and loads nothing more', async () => {
+      answers['/get-user'] = { json: makeUser({ gender: undefined }) };
       await mount();
-      expect(script.calls).toEqual(['authGetToken', 'getUser']);
+      expect(asked()).toEqual(['/get-user']);
       expect(pushed()).toEqual(['zu-vi.OnboardingScreen']);
       expect(screen.getByTestId('main-empty')).toBeTruthy();
     });
@@ -118,83 +105,99 @@ describe('MainScreen', () => {
         item_type: 'picks',
       });
       await mount();
-      expect(script.calls).toEqual(['authGetToken', 'getUser']);
+      expect(asked()).toEqual(['/get-user']);
     });
 
-    it('logs out when no token can be had', async () => {
-      script.token = 'fail';
-      await mount();
-      expect(script.calls).toEqual(['authGetToken', 'authLogout']);
+    it('ends on the auth screen without asking anything when there is no session', async () => {
+      store = configureStore();
+      await mountQuiet();
+      await vi.waitFor(() => expect(roots()).toEqual(['zu-vi.AuthScreen']));
+      expect(asked()).toEqual([]);
+      expect(alertTexts()).toEqual([]);
     });
 
-    it.each([
-      ['user_not_found', true],
-      ['invalid_token', true],
-      ['token_expired', true],
-      ['internal_error', false],
-      [TRANSPORT_FAILURE, false],
-    ])('a user load failing with %s logs out: %s', async (error, logsOut) => {
-      script.userError = error === TRANSPORT_FAILURE ? new TypeError(TRANSPORT_FAILURE) : error;
+    it.each<[string, Reply, boolean, string[]]>([
+      ['user_not_found', { json: { error: 'user_not_found' } }, true, []],
+      ['invalid_token', { json: { error: 'invalid_token' } }, true, []],
+      [
+        'token_expired',
+        { json: { error: 'token_expired' } },
+        false,
+        ['Something went wrong, sorry :/'],
+      ],
+      [
+        'an HTML page',
+        { status: 500, text: '<html></html>' },
+        false,
+        ['Something went wrong, sorry :/'],
+      ],
+      ['a dropped connection', { drop: true }, false, ['Network request failed']],
+      [
+        'a user without a name',
+        { json: { gender: 'male' } },
+        false,
+        ['Something went wrong, sorry :/'],
+      ],
+    ])('a user load failing with %s ends the session: %s', async (_name, reply, ends, shown) => {
+      localStorage.setItem(REFRESH_KEY, 'R1');
+      answers['/get-user'] = reply;
       await mount();
-      expect(script.calls.includes('authLogout')).toBe(logsOut);
-      expect(alerts.current() !== null).toBe(!logsOut);
+      await vi.waitFor(() => expect(roots()).toEqual(ends ? ['zu-vi.AuthScreen'] : []));
+      expect(localStorage.getItem(REFRESH_KEY)).toBe(ends ? null : 'R1');
+      expect(alertTexts()).toEqual(shown);
+      expect(asked()).toEqual(['/get-user']);
     });
   });
 
   describe('start steps with a user held', () => {
-    it('does nothing for a complete user: the first appearance loads the picks', async () => {
-      store.dispatch(setUserData(makeUser()));
-      await mount();
-      expect(script.calls).toEqual([]);
+    it('asks nothing for a complete user: the first appearance loads the picks', async () => {
+      store = storeWith(makeUser());
+      await mountQuiet();
+      expect(asked()).toEqual([]);
       await appear();
-      expect(script.calls).toEqual(['getIdeas initial picks ""']);
+      await vi.waitFor(() => expect(asked()).toEqual(['/get-ideas']));
       expect(store.getState().ui.filterChanged).toBe(false);
     });
 
-    it('opens onboarding for a user without gender', async () => {
-      store.dispatch(setUserData(makeUser({ gender: undefined })));
-      await mount();
+    it('opens onboarding for a user without gender and shows nothing', async () => {
+      store = storeWith(makeUser({ gender: undefined }));
+      await mountQuiet();
       expect(pushed()).toEqual(['zu-vi.OnboardingScreen']);
-      expect(script.calls).toEqual([]);
+      expect(asked()).toEqual([]);
+      expect(screen.queryByTestId('picks-feed')).toBeNull();
+      expect(screen.queryByTestId('profile-badge')).toBeNull();
     });
   });
 
   it('marks the picks stale on every new filter, and reloads them on the next appearance only', async () => {
-    store.dispatch(setUserData(makeUser()));
-    await mount();
+    store = storeWith(makeUser());
+    await mountQuiet();
     await appear();
-    expect(store.getState().ui.filterChanged).toBe(false);
-    script.calls = [];
+    await vi.waitFor(() => expect(asked()).toEqual(['/get-ideas']));
     await appear();
-    expect(script.calls).toEqual([]);
+    expect(asked()).toEqual(['/get-ideas']);
     await act(async () => {
       store.dispatch(setSearch(makeUser({ search: makeFilter({ checked: 2 }) })));
     });
     expect(store.getState().ui.filterChanged).toBe(true);
     await appear({ type: 'ScreenChangedEvent', id: 'didAppear' });
-    expect(script.calls).toEqual([]);
+    expect(asked()).toEqual(['/get-ideas']);
     await appear();
-    expect(script.calls).toEqual(['getIdeas initial picks ""']);
+    await vi.waitFor(() => expect(asked()).toEqual(['/get-ideas', '/get-ideas']));
+    expect(new Map(queryPairs(server().requests[1]!.url)).get('checked')).toBe('2');
     expect(store.getState().ui.filterChanged).toBe(false);
   });
 
-  it('shows nothing at all for a user without gender', async () => {
-    store.dispatch(setUserData(makeUser({ gender: undefined })));
-    await mount();
-    expect(screen.queryByTestId('picks-feed')).toBeNull();
-    expect(screen.queryByTestId('profile-badge')).toBeNull();
-  });
-});
-
-describe('errors that end the session', () => {
-  it.each([
-    ['user_not_found', true],
-    ['invalid_token', true],
-    ['Token expired', false],
-    ['network', false],
-    [undefined, false],
-    [new Error('token'), false],
-  ])('%s → %s', (error, ends) => {
-    expect(endsSession(error)).toBe(ends);
+  it('keeps the picks fresh when the filter chosen is the one already held', async () => {
+    const filter = makeFilter({ checked: 2 });
+    store = storeWith(makeUser({ search: filter }));
+    store.dispatch(setSearch(makeUser({ search: filter })));
+    await mountQuiet();
+    await appear();
+    await vi.waitFor(() => expect(asked()).toEqual(['/get-ideas']));
+    await act(async () => {
+      store.dispatch(setSearch(makeUser({ search: { ...filter } })));
+    });
+    expect(store.getState().ui.filterChanged).toBe(false);
   });
 });

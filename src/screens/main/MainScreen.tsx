@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showError } from '../../api';
+import { endsSession, showError } from '../../api';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { RoundButton } from '../../components/RoundButton';
 import { SearchBar, type SearchBarHandle } from '../../components/SearchBar';
@@ -18,11 +18,6 @@ import { BinocularsIcon } from './BinocularsIcon';
 import { PicksFeed } from './PicksFeed';
 import { ProfileBadge } from './ProfileBadge';
 import { colours } from '../../theme';
-
-/** A failure of loading the user that means the session is over. */
-export function endsSession(error: unknown): boolean {
-  return typeof error === 'string' && (error === 'user_not_found' || error.includes('token'));
-}
 
 /**
  * The start steps of a login: obtain the token and the user unless the user is known,

@@ -43,7 +43,7 @@ function setIn<T>(map: PerList<T>, key: IdeaListKey, value: T): PerList<T> {
 function markInList(list: Idea[], id: number, field: 'checked' | 'liked', val: number): Idea[] {
   let changed = false;
   const next = list.map((idea) => {
-    if (idea.id !== id) return idea;
+    if (idea.id !== id || idea[field] === val) return idea;
     changed = true;
     return { ...idea, [field]: val };
   });

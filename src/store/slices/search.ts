@@ -1,10 +1,15 @@
 import type { Action } from '../actions';
 import type { SearchFilter } from '../records';
+import { sameValue } from '../sameValue';
 
 export type SearchState = SearchFilter;
 
 export function initialSearchState(): SearchState {
   return {};
+}
+
+function change(state: SearchState, next: SearchState): SearchState {
+  return sameValue(state, next) ? state : next;
 }
 
 export function searchReducer(
@@ -13,9 +18,10 @@ export function searchReducer(
 ): SearchState {
   switch (action.type) {
     case 'SET_SEARCH':
-      return action.user.search ? { ...action.user.search } : {};
+      return change(state, action.user.search ? { ...action.user.search } : {});
     case 'RESET_SEARCH':
-      return { checked: 0, users: [], categories: [], time: action.time };
+      return change(state, { checked: 0, users: [], categories: [], time: action.time });
+    // Adding is always a change: a person or category added twice is kept twice.
     case 'ADD_PERSON':
       return { ...state, users: [...(state.users ?? []), action.person] };
     case 'REMOVE_PERSON': {
@@ -31,11 +37,11 @@ export function searchReducer(
       return { ...state, categories: categories.filter((c) => c.id !== action.id) };
     }
     case 'SET_CHECKED':
-      return { ...state, checked: action.val };
+      return state.checked === action.val ? state : { ...state, checked: action.val };
     case 'SET_TARGET':
-      return { ...state, target: action.val };
+      return state.target === action.val ? state : { ...state, target: action.val };
     case 'SET_TIME':
-      return { ...state, time: action.time };
+      return sameValue(state.time, action.time) ? state : { ...state, time: action.time };
     default:
       return state;
   }
