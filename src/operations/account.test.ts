@@ -156,7 +156,7 @@ describe('reactions and checks', () => {
     const { dispatch, getState } = recordingStore(validAuth('T1', makeUser()));
     const before = getState().auth.user;
     server().queue({ json: { error: 'invalid_text' } });
-    await expect(dispatch(suggestIdea(' '))).rejects.toBe('invalid_text');
+    await expect(dispatch(suggestIdea(' '))).rejects.toMatchObject({ code: 'invalid_text' });
     expect(getState().toasts.toasts).toEqual([]);
     expect(getState().auth.user).toBe(before);
   });
