@@ -14,6 +14,8 @@ export interface PagedListState<T> {
 }
 
 export interface PagedListOptions<T> {
+  /** Names the list: a new first page of it supersedes any load of it under way. */
+  key: string;
   path: string;
   /** "initial" loads page 1 afresh; "more" the page after the last one loaded. */
   mode: 'initial' | 'more';
@@ -28,10 +30,14 @@ export interface PagedListOptions<T> {
   setLoading: (loading: boolean) => Action;
 }
 
+// The newest load of each list, per store: an answer to an older one is dropped, so that a
+// first page asked for afresh (a new search phrase) is never overwritten by a late answer.
+const newest = new WeakMap<AppDispatch, Map<string, symbol>>();
+
 /**
  * Loads the first or the next page of a list and hands the grown list to the list's slice.
- * Reports only through actions and the error alert; the promise always completes. A call
- * while a page loads, or after the last page, does nothing.
+ * Reports only through actions and the error alert; the promise always completes. A next
+ * page while a page loads, or after the last page, does nothing; a first page always goes.
  */
 export async function fetchPagedList<T extends { id: number }>(
   dispatch: AppDispatch,
@@ -39,8 +45,12 @@ export async function fetchPagedList<T extends { id: number }>(
 ): Promise<void> {
   const { path, mode, state, search } = options;
   const initial = mode === 'initial';
-  if (state.loading) return;
-  if (!state.hasMore && !initial) return;
+  if (!initial && (state.loading || !state.hasMore)) return;
+  const loads = newest.get(dispatch) ?? new Map<string, symbol>();
+  newest.set(dispatch, loads);
+  const load = Symbol(options.key);
+  loads.set(options.key, load);
+  const current = () => loads.get(options.key) === load;
 
   const nextPage = initial ? 1 : state.page + 1;
   const base = initial ? [] : state.items;
@@ -54,6 +64,7 @@ export async function fetchPagedList<T extends { id: number }>(
   let body: unknown;
   try {
     body = await backendRequest(dispatch, { method: 'get', path, query });
+    if (!current()) return;
     const received = (body as { items?: unknown } | null)?.items;
     if (!Array.isArray(received)) throw Failure.malformed(`${path} without items`);
     const valid = parseList(received, options.parseItem);
@@ -65,9 +76,9 @@ export async function fetchPagedList<T extends { id: number }>(
     dispatch(options.set([...base, ...valid], nextPage, received.length > 0, total));
   } catch (error) {
     // No session: nothing is shown; the session's end is handled where sessions are.
-    if (endsSession(error)) log.debug('list not loaded, no session', path, error);
+    if (!current() || endsSession(error)) log.debug('list not loaded', path, error);
     else showError(error);
   } finally {
-    dispatch(options.setLoading(false));
+    if (current()) dispatch(options.setLoading(false));
   }
 }

@@ -51,6 +51,7 @@ export const setTimes = (times: TimeOption[]): Action => ({ type: 'SET_TIMES', t
 
 /** One directory list: where its slice stands, how its items are read and stored. */
 interface Directory<T> {
+  key: string;
   state: (s: RootState) => PagedListState<T>;
   parseItem: (value: unknown) => T | undefined;
   set: (items: T[], page: number, hasMore: boolean) => Action;
@@ -73,7 +74,7 @@ function directory<T>(
       hasMore: slice.has_more as boolean,
     };
   };
-  return { state, parseItem, set, setLoading };
+  return { key: name, state, parseItem, set, setLoading };
 }
 
 const PEOPLE = directory<Person>('users', parsePerson, setUsers, usersLoading);
@@ -94,6 +95,7 @@ function loadDirectory<T extends { id: number }>(
 ): Operation<Promise<void>> {
   return (dispatch, getState) =>
     fetchPagedList<T>(dispatch, {
+      key: directory.key,
       path,
       mode,
       state: directory.state(getState()),

@@ -56,6 +56,9 @@ export function getIdeas(mode: LoadMode, type: IdeaListKey, phrase = ''): Operat
   return (dispatch, getState) => {
     const filter = filterQuery(getState().search);
     const snapshot = getState().ideas;
+    // Before the session token: a next page that cannot start must not start a new session.
+    if (mode === 'more' && (snapshot.ideas_loading[type] || !snapshot.has_more[type]))
+      return Promise.resolve();
     const page = snapshot.ideas_page[type];
     const pageToLoad = mode === 'initial' ? 1 : page + 1;
     let sessionToken = snapshot.sessionToken ?? '';
@@ -65,6 +68,7 @@ export function getIdeas(mode: LoadMode, type: IdeaListKey, phrase = ''): Operat
     }
     if (mode === 'initial') dispatch(setIdeas([], 0, true, 0, type));
     return fetchPagedList<Idea>(dispatch, {
+      key: `ideas:${type}`,
       path: PATHS.getIdeas,
       mode,
       state: {

@@ -128,7 +128,7 @@ describe('getIdeas', () => {
     ]);
   });
 
-  it('"initial" during a load empties the list and makes a new token, but sends nothing', async () => {
+  it('"initial" during a load asks for page 1 afresh under a new token; "more" waits', async () => {
     const { dispatch, getState } = recordingStore({
       ...validAuth(),
       ideas: ideasWith({
@@ -137,10 +137,15 @@ describe('getIdeas', () => {
         sessionToken: 'S-OLD',
       }),
     });
-    await dispatch(getIdeas('initial', 'picks'));
+    await dispatch(getIdeas('more', 'picks'));
     expect(server().requests).toEqual([]);
-    expect(getState().ideas.ideas.picks).toEqual([]);
-    expect(getState().ideas.sessionToken).not.toBe('S-OLD');
+    expect(getState().ideas.sessionToken).toBe('S-OLD');
+    server().queue({ json: { items: [makeIdea(7)] } });
+    await dispatch(getIdeas('initial', 'picks'));
+    const token = getState().ideas.sessionToken;
+    expect(token).not.toBe('S-OLD');
+    expect(new Map(queryPairs(server().requests[0]!.url)).get('session_token')).toBe(token);
+    expect(getState().ideas.ideas.picks).toEqual([makeIdea(7)]);
   });
 
   it('"more" on a list at page 0 loads page 1 under a new token with empty last', async () => {
@@ -229,13 +234,28 @@ describe('paged list loader (through getUsers)', () => {
   });
 
   it.each([
-    ['loading', { ...loaded, users_loading: true }, 'initial'],
+    ['loading, next page', { ...loaded, users_loading: true }, 'more'],
     ['no more, next page', { ...loaded, has_more: false }, 'more'],
   ] as const)('does nothing while %s', async (_name, users, mode) => {
     const { dispatch, actions } = recordingStore({ ...validAuth(), users });
     await dispatch(getUsers(mode));
     expect(server().requests).toEqual([]);
     expect(actions).toEqual([]);
+  });
+
+  it('a first page asked for afresh wins over a load under way, whichever answers last', async () => {
+    const { dispatch, getState } = recordingStore(validAuth());
+    server().script((request) =>
+      request.url.includes('search=a&')
+        ? { json: { items: [makePerson(1)] }, delayMs: 80 }
+        : { json: { items: [makePerson(2)] } },
+    );
+    const first = dispatch(getUsers('initial', 'a'));
+    await dispatch(getUsers('initial', 'ab'));
+    await first;
+    expect(server().requests).toHaveLength(2);
+    expect(getState().users).toMatchObject({ users: [makePerson(2)], users_loading: false });
+    expect(alertTexts()).toEqual([]);
   });
 
   it('loads page 1 again on "initial" after the end was reached', async () => {
