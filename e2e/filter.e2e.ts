@@ -36,9 +36,7 @@ describe('filter screen against the local backend', () => {
     await page.getByTestId('feed-item-0').waitFor();
     await page.getByTestId('filter-button').tap();
     await expect.poll(() => sentence(page)).toBe(DEFAULT);
-    // Tapping while the screen still slides in would make the browser scroll it into view.
-    const filter = screen(page, 'FilterScreen');
-    await expect.poll(async () => (await filter.boundingBox())?.x).toBe(0);
+    // No wait for the screen's slide-in to end: a tap during it must not shift the screen.
     return { context, page, finger: await Finger.on(context, page), loads };
   }
 
@@ -118,6 +116,24 @@ describe('filter screen against the local backend', () => {
     await expect.poll(() => sentence(page)).toMatch(/I have a week\.$/);
     await button(page, 'Reset').tap();
     await expect.poll(() => sentence(page)).toBe(DEFAULT);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('works from the keyboard: a word shows its chooser, Tab reaches the options', async () => {
+    const { context, page } = await openFilter();
+    await button(page, 'an hour').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('An hour');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect.poll(() => sentence(page)).toMatch(/I have an afternoon\.$/);
+    await button(page, 'never did').focus();
+    await page.keyboard.press('Space');
+    await button(page, 'Did').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sentence(page)).toContain('that I did before.');
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });

@@ -92,7 +92,7 @@ export function FilterScreen() {
   const pieces = composeSentence(search, search.time ?? times[0]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, CLIP]}>
       <View pointerEvents="none" style={styles.square} />
       <View pointerEvents="none" style={styles.disc} />
       <View style={styles.area}>
@@ -163,6 +163,10 @@ function Word({
     </Text>
   );
 }
+
+// Clipped, not merely hidden: the browser must not scroll the choosers parked off to the
+// right into view (a tap during the screen's slide-in did), which would shift the screen.
+const CLIP = { overflow: 'clip' } as object;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
