@@ -146,6 +146,8 @@ describe('no secret reaches the log', () => {
     ['password=S'],
     ['token[]=S'],
     ['page=1%26token%3DS'],
+    ['users=S'],
+    ['type=S'],
     ['S'],
   ])('?%s', async (query) => {
     const secret = `s3cr3t${Math.random().toString(36).slice(2)}`;

@@ -1,24 +1,24 @@
 /**
  * What may reach the log. Secrets can hide behind any spelling a parser accepts (`%74oken`,
- * `+token`, `;token`), so query values are shown only for keys known to be harmless and only
- * when the value itself is plain; everything else is masked.
+ * `+token`, `;token`) or under a harmless name, so query values are shown only for keys known
+ * to be harmless and only in the form those keys take; everything else is masked.
  */
-const SHOWN_KEYS = new Set([
-  'page',
-  'last',
-  'type',
-  'time',
-  'checked',
-  'target',
-  'categories',
-  'users',
-  'selected',
-  'ww',
-  'dpi',
-  'session_token',
-  'app_origin',
-]);
-const PLAIN_VALUE = /^[A-Za-z0-9_.,:-]{0,80}$/;
+const NUMBERS = /^[0-9.,]{0,64}$/;
+/** Harmless keys and the only form their values are shown in; no secret has these forms. */
+const SHOWN: Record<string, RegExp> = {
+  page: NUMBERS,
+  last: NUMBERS,
+  time: NUMBERS,
+  checked: NUMBERS,
+  target: NUMBERS,
+  categories: NUMBERS,
+  users: NUMBERS,
+  selected: NUMBERS,
+  ww: NUMBERS,
+  dpi: NUMBERS,
+  type: /^[a-z]{0,12}$/,
+  session_token: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+};
 const PLAIN_KEY = /^[a-z_]{1,30}$/;
 
 function decode(text: string): string | null {
@@ -37,8 +37,8 @@ function maskPair(pair: string): string {
   const key = decode(rawKey);
   const value = decode(rawValue);
   const keyShown = key !== null && PLAIN_KEY.test(key) ? key : '***';
-  if (key !== null && SHOWN_KEYS.has(key) && value !== null && PLAIN_VALUE.test(value))
-    return `${key}=${value}`;
+  const form = key !== null && Object.hasOwn(SHOWN, key) ? SHOWN[key] : null;
+  if (form && value !== null && form.test(value)) return `${key}=${value}`;
   return eq < 0 && keyShown !== '***' ? keyShown : `${keyShown}=***`;
 }
 
