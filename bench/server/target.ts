@@ -36,6 +36,8 @@ async function project(): Promise<void> {
     distDir: null,
     outboxFile: join(dir, 'outbox.jsonl'),
     logger: false,
+    // The login scenario measures hashing; one client's sign-in limit would refuse it instead.
+    authRateLimit: Number.MAX_SAFE_INTEGER,
   });
   const { apiUrl } = await server.listen();
   const { db } = server;
