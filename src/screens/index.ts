@@ -13,6 +13,7 @@ import { IdeaScreen } from './idea';
 import { ProfileScreen } from './profile';
 import { SuggestScreen } from './suggest';
 import { FilterScreen } from './filter';
+import { PeopleScreen } from './people';
 
 // The one place that imports screens; the registry binds each to the store.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -21,7 +22,7 @@ export const screens: Record<ScreenName, ComponentType<any>> = {
   MainScreen,
   IdeaScreen,
   SuggestScreen,
-  PeopleScreen: placeholderScreen('PeopleScreen'),
+  PeopleScreen,
   CategoriesScreen: placeholderScreen('CategoriesScreen'),
   FilterScreen,
   ProfileScreen,
