@@ -14,6 +14,7 @@ import { ProfileScreen } from './profile';
 import { SuggestScreen } from './suggest';
 import { FilterScreen } from './filter';
 import { PeopleScreen } from './people';
+import { RoleScreen } from './role';
 
 // The one place that imports screens; the registry binds each to the store.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,5 +31,5 @@ export const screens: Record<ScreenName, ComponentType<any>> = {
   ChangePasswordScreen,
   EditProfileScreen,
   OnboardingScreen,
-  RoleScreen: placeholderScreen('RoleScreen'),
+  RoleScreen,
 };

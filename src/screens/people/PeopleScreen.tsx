@@ -7,6 +7,7 @@ import { ListStatus } from '../../components/ListStatus';
 import { SearchBar } from '../../components/SearchBar';
 import { addPerson, getUsers, removePerson, setUsers } from '../../operations';
 import { useAppDispatch, useAppSelector, useAppStore, type Person } from '../../store';
+import { colours } from '../../theme';
 import { PeopleGrid } from './PeopleGrid';
 
 /** The next page is asked for while this much content or less is left below the view. */
@@ -94,5 +95,5 @@ export function PeopleScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
 import { CachedImage } from '../../components/CachedImage';
 import type { Person } from '../../store';
+import { colours } from '../../theme';
 import { cellFrame, portraitOf } from './gridGeometry';
 import { GRID } from './layout';
 import { TapArea } from './TapArea';
 
-const ACCENT = '#0A29C9';
-const INK = '#000024';
+const { accent: ACCENT, ink: INK } = colours;
 
 export interface PersonBubbleProps {
   person: Person;
