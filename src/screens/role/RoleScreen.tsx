@@ -107,11 +107,13 @@ export function RoleScreen({ person }: ScreenProps<RoleScreenProps>) {
       </View>
       <RoleHeading ref={heading} H={H} />
       <BottomFade />
-      <CloseButton
-        onPress={() => {
-          gone.current = true;
-        }}
-      />
+      <View pointerEvents="box-none" style={styles.controls}>
+        <CloseButton
+          onPress={() => {
+            gone.current = true;
+          }}
+        />
+      </View>
     </View>
   );
 }
@@ -140,5 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 40,
   },
+  // Above the field's own fades too.
+  controls: { ...StyleSheet.absoluteFillObject, zIndex: 50 },
   portrait: { width: PORTRAIT, height: PORTRAIT, borderRadius: PORTRAIT / 2 },
 });
