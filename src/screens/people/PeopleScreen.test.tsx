@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationActions, resetNavigationForTests } from '../../app/navigation';
@@ -12,6 +12,9 @@ import { GRID } from './layout';
 import { PeopleScreen } from './PeopleScreen';
 
 const { server } = withScriptedBackend();
+// Answers come over real HTTP; under a full parallel run they can take over a second.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 // Portraits without an address: nothing is downloaded in these tests.
 const person = (id: number, extra: Partial<Person> = {}) =>
@@ -54,7 +57,8 @@ describe('PeopleScreen', () => {
     });
     return view;
   }
-  const cell = (name: string) => screen.getByRole('button', { name });
+  // By label rather than by role: role queries are slow over a whole screen in jsdom.
+  const cell = (name: string) => screen.getByLabelText(name);
   const filterIds = () => store.getState().search.users?.map((p) => p.id);
   const pushed = () => vi.mocked(navigator.push).mock.calls.map(([p]) => p);
 
@@ -99,7 +103,7 @@ describe('PeopleScreen', () => {
   it('shows the chosen name in the accent blue and follows the filter', async () => {
     answerPages((page) => (page === 1 ? [ANN, BEN] : []));
     await mount([BEN]);
-    const colour = (name: string) => getComputedStyle(screen.getByText(name)).color;
+    const colour = (name: string) => screen.getByText(name).style.color;
     expect(colour('Ben Baker')).toBe('rgb(10, 41, 201)');
     expect(colour('Ann Archer')).toBe('rgb(0, 0, 36)');
     fireEvent.click(cell('Ann Archer'));

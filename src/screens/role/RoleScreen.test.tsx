@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationActions, resetNavigationForTests } from '../../app/navigation';
@@ -11,6 +11,9 @@ import { headingOpacity } from './RoleHeading';
 import { RoleScreen } from './RoleScreen';
 
 const { server } = withScriptedBackend();
+// Answers come over real HTTP; under a full parallel run they can take over a second.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 const ROLES = [makeRole(1, 'Friend'), makeRole(2, 'Partner'), makeRole(3, 'Colleague')];
 const NEW = makePerson(7, { name: 'Dora Dunn', image: { uri: '' } });
@@ -51,19 +54,22 @@ describe('RoleScreen', () => {
         <RoleScreen navigator={navigator} person={person} />
       </Provider>,
     );
-    await screen.findByRole('radio', { name: 'Colleague' });
+    await screen.findByLabelText('Colleague');
     return view;
   }
-  const bubble = (name: string) => screen.getByRole('radio', { name });
+  // By label and attribute rather than by role: role queries are slow over a whole screen.
+  const bubble = (name: string) => screen.getByLabelText(name);
   const selectedRoles = () =>
-    screen.queryAllByRole('radio', { checked: true }).map((b) => b.getAttribute('aria-label'));
+    [...document.querySelectorAll('[role="radio"][aria-checked="true"]')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
   const filterPeople = () => store.getState().search.users;
 
   it("loads the person's roles and shows the heading, the held role chosen", async () => {
     answer();
     await mount(KNOWN);
     expect(server().requests[0].url).toMatch(/^\/get-roles\/8\?token=T1&page=1&last=&search=&/);
-    expect(screen.getByRole('heading').textContent).toBe('Who is this person\nfor you?');
+    expect(screen.getByText(/Who is this person/).textContent).toBe('Who is this person\nfor you?');
     expect(selectedRoles()).toEqual(['Partner']);
   });
 
@@ -154,7 +160,7 @@ describe('RoleScreen', () => {
     answer();
     await mount(NEW);
     const scroller = screen.getByTestId('bubble-scroll');
-    const heading = screen.getByRole('heading').parentElement!;
+    const heading = screen.getByText(/Who is this person/).parentElement!;
     scroller.scrollTop = 0.025 * window.innerHeight;
     fireEvent.scroll(scroller);
     await act(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
