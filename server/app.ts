@@ -31,6 +31,7 @@ import {
 import { registerDirectoryRoutes } from './routes/directory';
 import { registerIdeaRoutes } from './routes/ideas';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
+import { sweepOrphanUploads } from './uploads';
 import { scryptPasswords, sha256, type Passwords } from './security';
 
 export interface ServerOptions {
@@ -383,6 +384,10 @@ export function createServer(options: ServerOptions = {}): RunningServer {
       await seedDatabase(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
     });
   }
+  app.register(async () => {
+    const removed = sweepOrphanUploads(ctx);
+    if (removed) ctx.log(`uploads: removed ${removed} pictures no user has any more`);
+  });
 
   return {
     app,

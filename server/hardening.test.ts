@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
+import { png } from './test-images';
 import { startTestServer, type TestServer } from './test-helpers';
 
 /** Sends bytes as they are and reads the whole answer; for requests fetch refuses to make. */
@@ -292,5 +293,33 @@ describe('a new database file', () => {
     } finally {
       await Promise.all(servers.map((s) => s.close()));
     }
+  });
+});
+
+describe('uploads left behind', () => {
+  it('are removed on start when no user has them and they are over an hour old', async () => {
+    const base = join(dir, 'sweep');
+    const options = { dbFile: join(base, 'app.db'), distDir: null, scryptN: 1024, seed: false };
+    const uploads = join(base, 'uploads');
+    const first = await startTestServer(options);
+    const { token } = await first.signup('sweep@example.org');
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(png(20, 20))]), 'story.jpg');
+    const { uri } = await first
+      .raw(`change-profile-image?token=${token}`, { method: 'POST', body: form })
+      .then((r) => r.json());
+    await first.close();
+    const current = uri.split('/').pop();
+    const hourAgo = new Date(Date.now() - 2 * 3600_000);
+    const orphan = '0'.repeat(32) + '.png';
+    const fresh = '1'.repeat(32) + '.jpg';
+    const foreign = 'notes.txt';
+    for (const name of [orphan, fresh, foreign]) writeFileSync(join(uploads, name), 'x');
+    for (const name of [orphan, current, foreign])
+      utimesSync(join(uploads, name), hourAgo, hourAgo);
+    const second = createServer(options);
+    await second.app.ready();
+    await second.close();
+    expect(readdirSync(uploads).sort()).toEqual([current, fresh, foreign].sort());
   });
 });
