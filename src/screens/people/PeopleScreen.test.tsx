@@ -1,11 +1,10 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationActions, resetNavigationForTests } from '../../app/navigation';
+import { describe, expect, it, vi } from 'vitest';
 import { validAuth, withScriptedBackend } from '../../api/testing/harness';
 import { queryPairs, type Recorded } from '../../api/testing/scriptedServer';
-import type { Navigator } from '../../platform/navigation';
 import { configureStore, type AppStore, type Person } from '../../store';
+import { withMockNavigator } from '../../test/navigator';
 import { makeFilter, makePerson, makeState } from '../../test/fixtures';
 import { contentHeight } from './gridGeometry';
 import { GRID } from './layout';
@@ -36,13 +35,7 @@ function answerPages(pageOf: (page: number, search: string) => Person[], delayMs
 
 describe('PeopleScreen', () => {
   let store: AppStore;
-  let navigator: Navigator;
-
-  beforeEach(() => {
-    navigator = { push: vi.fn(), pop: vi.fn(), setStyle: vi.fn(), setOnNavigatorEvent: vi.fn() };
-    NavigationActions.setNavigator(navigator);
-  });
-  afterEach(() => resetNavigationForTests());
+  const nav = withMockNavigator();
 
   async function mount(chosen: Person[] = []) {
     store = configureStore(makeState({ ...validAuth(), search: makeFilter({ users: chosen }) }));
@@ -60,7 +53,7 @@ describe('PeopleScreen', () => {
   // By label rather than by role: role queries are slow over a whole screen in jsdom.
   const cell = (name: string) => screen.getByLabelText(name);
   const filterIds = () => store.getState().search.users?.map((p) => p.id);
-  const pushed = () => vi.mocked(navigator.push).mock.calls.map(([p]) => p);
+  const pushed = () => vi.mocked(nav().push).mock.calls.map(([p]) => p);
 
   it('loads the first page with the chosen people and shows names, and roles only when set', async () => {
     answerPages((page) => (page === 1 ? [ANN, BEN, CID] : []));

@@ -1,11 +1,10 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationActions, resetNavigationForTests } from '../../app/navigation';
+import { describe, expect, it, vi } from 'vitest';
 import { alertTexts, validAuth, withScriptedBackend } from '../../api/testing/harness';
 import { pathOf, type Recorded } from '../../api/testing/scriptedServer';
-import type { Navigator } from '../../platform/navigation';
 import { configureStore, type AppStore, type Person } from '../../store';
+import { withMockNavigator } from '../../test/navigator';
 import { makeFilter, makePerson, makeRole, makeState } from '../../test/fixtures';
 import { headingOpacity } from './RoleHeading';
 import { RoleScreen } from './RoleScreen';
@@ -33,13 +32,7 @@ function answer(save: object = { status: 'ok' }, saveDelayMs = 0) {
 
 describe('RoleScreen', () => {
   let store: AppStore;
-  let navigator: Navigator;
-
-  beforeEach(() => {
-    navigator = { push: vi.fn(), pop: vi.fn(), setStyle: vi.fn(), setOnNavigatorEvent: vi.fn() };
-    NavigationActions.setNavigator(navigator);
-  });
-  afterEach(() => resetNavigationForTests());
+  const nav = withMockNavigator();
 
   async function mount(person: Person, chosen: Person[] = []) {
     store = configureStore(
@@ -51,7 +44,7 @@ describe('RoleScreen', () => {
     );
     const view = render(
       <Provider store={store}>
-        <RoleScreen navigator={navigator} person={person} />
+        <RoleScreen navigator={nav()} person={person} />
       </Provider>,
     );
     await screen.findByLabelText('Colleague');
@@ -80,8 +73,8 @@ describe('RoleScreen', () => {
     fireEvent.click(bubble('Colleague'));
     // Chosen at once, before the save has come back.
     expect(selectedRoles()).toEqual(['Colleague']);
-    expect(navigator.pop).not.toHaveBeenCalled();
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(nav().pop).not.toHaveBeenCalled();
+    await waitFor(() => expect(nav().pop).toHaveBeenCalledTimes(1));
     expect(body(saves()[0])).toMatchObject({ user_id: 7, role_id: 3 });
   });
 
@@ -98,7 +91,7 @@ describe('RoleScreen', () => {
     answer();
     await mount(person, chosen);
     fireEvent.click(bubble('Friend'));
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(nav().pop).toHaveBeenCalledTimes(1));
     expect(filterPeople()?.map((p) => p.id)).toEqual(ids);
     expect(filterPeople()?.find((p) => p.id === person.id)).toMatchObject({
       role_id: 1,
@@ -117,7 +110,7 @@ describe('RoleScreen', () => {
     fireEvent.click(bubble('Colleague'));
     await waitFor(() => expect(alertTexts()).toEqual(['Something went wrong, sorry :/']));
     expect(selectedRoles()).toEqual(['Colleague']);
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(nav().pop).not.toHaveBeenCalled();
     expect(filterPeople()).toEqual([KNOWN]);
     expect(store.getState().users.users[1]).toBe(KNOWN);
   });
@@ -127,10 +120,10 @@ describe('RoleScreen', () => {
     await mount(NEW);
     fireEvent.click(bubble('Friend'));
     fireEvent.click(bubble('Partner'));
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(nav().pop).toHaveBeenCalledTimes(1));
     await act(() => new Promise((ok) => setTimeout(ok, 300)));
     expect(saves()).toHaveLength(1);
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(nav().pop).toHaveBeenCalledTimes(1);
     expect(filterPeople()?.map((p) => p.id)).toEqual([7]);
   });
 
@@ -138,7 +131,7 @@ describe('RoleScreen', () => {
     answer();
     const view = await mount(NEW);
     fireEvent.click(screen.getByTestId('close-button'));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(nav().pop).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(saves()).toEqual([]);
     expect(filterPeople()).toEqual([]);
@@ -152,7 +145,7 @@ describe('RoleScreen', () => {
     fireEvent.click(screen.getByTestId('close-button'));
     await waitFor(() => expect(saves()).toHaveLength(1));
     await act(() => new Promise((ok) => setTimeout(ok, 400)));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(nav().pop).toHaveBeenCalledTimes(1);
     expect(filterPeople()).toEqual([]);
   });
 
