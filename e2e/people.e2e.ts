@@ -163,6 +163,9 @@ describe('people and role screens against the local backend', () => {
     await people.getByTestId('search-clear').tap();
     await expect.poll(() => person(people, NO_ROLE[0]).count()).toBe(1);
     // Near the end the next page is asked for, one at a time.
+    await finger.drag(195, 700, 0, -300, 8);
+    await page.waitForTimeout(600);
+    await shot(page, 'people-scrolled');
     for (let i = 0; i < 4; i += 1) await finger.drag(195, 700, 0, -500, 8);
     await expect.poll(() => pages.filter((p) => p === '2').length).toBeGreaterThan(0);
     expect(pages.filter((p) => p === '2')).toHaveLength(1);
