@@ -90,6 +90,39 @@ describe('idea screen against the local backend', () => {
     },
   );
 
+  it('a bubble follows the finger from the first point, and small drags beyond 10 points count', async () => {
+    const o = await openFirstIdea();
+    const id = await firstPickId(o.token);
+    const shiftY = async () =>
+      bubble(o.page, 'like').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).f);
+
+    // Held 6 points up: the bubble is already 6 points up; released, it goes back.
+    const box = await bubble(o.page, 'like').boundingBox();
+    if (!box) throw new Error('like bubble not found');
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await o.finger.down(x, y);
+    for (const step of [2, 4, 6]) {
+      await o.finger.move(x, y - step);
+      await o.page.waitForTimeout(16);
+    }
+    await expect.poll(shiftY).toBeCloseTo(-6, 0);
+    await o.finger.up();
+    await o.page.waitForTimeout(400);
+    expect(await raised(o.page, 'like')).toBe(false);
+    expect(o.writes).toEqual([]);
+
+    // 12 points up likes; 14 points down takes it back.
+    await dragBubble(o, 'like', -12);
+    await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/1`]);
+    expect(await raised(o.page, 'like')).toBe(true);
+    await dragBubble(o, 'like', 14);
+    await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/1`, `zu-vi/${id}/0`]);
+    expect(await raised(o.page, 'like')).toBe(false);
+    expect(pageProblems(o.page)).toEqual([]);
+    await o.context.close();
+  });
+
   it('pulling a raised bubble down by more than 10 points takes the reaction back, by less keeps it', async () => {
     const o = await openFirstIdea();
     const id = await firstPickId(o.token);

@@ -3,25 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReactionControl } from './ReactionControl';
 import { REPORT_MS, STEP_MS } from './reactionDrag';
 
-// The finger, as react-native-web's responder system reads touches.
-function touch(
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
+// One finger as the browser reports it through pointer events.
+function pointer(
+  type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel',
   el: HTMLElement,
   y: number,
-  t: number,
+  pointerId = 1,
 ) {
-  const point = {
-    identifier: 1,
-    pageX: 100,
-    pageY: y,
-    clientX: 100,
-    clientY: y,
-    screenX: 100,
-    screenY: y,
-    target: el,
-  };
-  const touches = type === 'touchEnd' ? [] : [point];
-  fireEvent[type](el, { touches, changedTouches: [point], targetTouches: touches, timeStamp: t });
+  fireEvent[type](el, { pointerId, pointerType: 'touch', clientX: 100, clientY: y, button: 0 });
 }
 
 describe('ReactionControl', () => {
@@ -43,14 +32,10 @@ describe('ReactionControl', () => {
   }
   async function drag(side: 'like' | 'dislike', dy: number) {
     const el = screen.getByTestId(`${side}-bubble`);
-    // The responder counts only touches that changed after the previous event's time.
-    touch('touchStart', el, 300, 1);
-    vi.advanceTimersByTime(16);
-    touch('touchMove', el, 300 + dy / 2, 20);
-    vi.advanceTimersByTime(16);
-    touch('touchMove', el, 300 + dy, 40);
-    vi.advanceTimersByTime(16);
-    touch('touchEnd', el, 300 + dy, 60);
+    pointer('pointerDown', el, 300);
+    pointer('pointerMove', el, 300 + dy / 2);
+    pointer('pointerMove', el, 300 + dy);
+    pointer('pointerUp', el, 300 + dy);
   }
 
   it.each([
@@ -70,6 +55,53 @@ describe('ReactionControl', () => {
     expect(onStatusChanged).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(STEP_MS));
     expect(onStatusChanged.mock.calls).toEqual(report ? [report] : []);
+  });
+
+  it('follows the finger from the first point and ignores a second finger', async () => {
+    mount(0);
+    const el = screen.getByTestId('like-bubble');
+    const shift = () => el.style.transform;
+    await act(async () => {
+      pointer('pointerDown', el, 300);
+      pointer('pointerMove', el, 298);
+    });
+    expect(shift()).toContain('translateY(-2px)');
+    await act(async () => pointer('pointerMove', el, 200, 2));
+    expect(shift()).toContain('translateY(-2px)');
+    await act(async () => pointer('pointerMove', el, 260));
+    expect(shift()).toContain('translateY(-20px)');
+  });
+
+  it('a gesture taken away before the release puts the bubbles back and reports nothing', async () => {
+    const { onStatusChanged, disableScroll } = mount(0);
+    const el = screen.getByTestId('like-bubble');
+    await act(async () => {
+      pointer('pointerDown', el, 300);
+      pointer('pointerMove', el, 270);
+      pointer('pointerCancel', el, 270);
+    });
+    expect(disableScroll.mock.calls).toEqual([[false], [true]]);
+    await act(() => vi.advanceTimersByTimeAsync(STEP_MS + REPORT_MS));
+    expect(onStatusChanged).not.toHaveBeenCalled();
+    expect(el.style.transform).toContain('translateY(0px)');
+  });
+
+  it('Enter or Space on a named bubble raises it, and lowers it again', async () => {
+    const { onStatusChanged } = mount(2);
+    const like = screen.getByRole('button', { name: 'Like' });
+    expect(screen.getByRole('button', { name: 'Dislike' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await act(async () => fireEvent.keyDown(like, { key: 'Enter' }));
+    await act(() => vi.advanceTimersByTimeAsync(STEP_MS));
+    expect(like.getAttribute('aria-pressed')).toBe('true');
+    await act(async () => fireEvent.keyDown(like, { key: ' ' }));
+    await act(() => vi.advanceTimersByTimeAsync(STEP_MS));
+    expect(onStatusChanged.mock.calls).toEqual([
+      [1, 2],
+      [0, 2],
+    ]);
+    expect(like.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('reports the reaction even when the page goes away before the report is due', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTimedValue } from '../../platform/animation';
+import { makeDrag, type DragBinding } from '../../platform/drag';
 import {
   bubbleLook,
   dragOffsets,
@@ -75,45 +76,56 @@ export function ReactionControl({
     };
   }, []);
 
-  const responder = (side: Side) =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onStartShouldSetPanResponderCapture: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => latest.current.disableScroll(false),
-      onPanResponderMove: (_e, g) => {
-        const next = dragOffsets(side, rest.current, g.dy);
+  const binding = (side: Side) =>
+    makeDrag(() => ({
+      onGrant: () => latest.current.disableScroll(false),
+      onMove: (dy) => {
+        const next = dragOffsets(side, rest.current, dy);
         if (!next) return;
         drive.current.a.set(next.a);
         drive.current.b.set(next.b);
       },
-      onPanResponderRelease: (_e, g) => {
-        run(releaseStep(side, rest.current, g.dy));
+      onRelease: (dy) => {
+        run(releaseStep(side, rest.current, dy));
         latest.current.disableScroll(true);
       },
-      onPanResponderTerminate: () => {
+      onTerminate: () => {
         latest.current.disableScroll(true);
         run('goNeutral');
       },
-    });
-  // One responder per bubble for the life of the control.
+    }));
+  // One binding per bubble for the life of the control.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const like = useMemo(() => responder('like'), []);
+  const like = useMemo(() => binding('like'), []);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const dislike = useMemo(() => responder('dislike'), []);
+  const dislike = useMemo(() => binding('dislike'), []);
+
+  // Keys do what a drag does: raise a lowered bubble, lower a raised one.
+  const toggle = (side: Side) => {
+    const raisedNow = rest.current[side] !== 0;
+    if (side === 'like') run(raisedNow ? 'goSoftUnLike' : 'goLike');
+    else run(raisedNow ? 'goSoftUnDislike' : 'goDislike');
+  };
 
   const unit = width / 320;
   const box = { width, height: 250 * unit + 35 };
   return (
     <View pointerEvents="box-none" style={[styles.box, box]} testID="reaction-control">
-      <Bubble side="like" offset={a.value} left={210 * unit - 100} handlers={like.panHandlers} />
+      <Bubble
+        side="like"
+        offset={a.value}
+        raised={rest.current.like !== 0}
+        left={210 * unit - 100}
+        drag={like}
+        onToggle={toggle}
+      />
       <Bubble
         side="dislike"
         offset={b.value}
+        raised={rest.current.dislike !== 0}
         left={210 * unit + 20}
-        handlers={dislike.panHandlers}
+        drag={dislike}
+        onToggle={toggle}
       />
     </View>
   );
@@ -122,23 +134,37 @@ export function ReactionControl({
 function Bubble({
   side,
   offset,
+  raised,
   left,
-  handlers,
+  drag,
+  onToggle,
 }: {
   side: Side;
   offset: number;
+  raised: boolean;
   left: number;
-  handlers: object;
+  drag: DragBinding;
+  onToggle(side: Side): void;
 }) {
   const look = bubbleLook(side, offset);
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onToggle(side);
+  };
   return (
     <View
-      {...handlers}
+      {...drag.handlers}
+      {...({ onKeyDown } as object)}
+      role="button"
+      aria-label={side === 'like' ? 'Like' : 'Dislike'}
+      aria-pressed={raised}
+      focusable
       testID={`${side}-bubble`}
       style={[
         styles.bubble,
         side === 'like' ? styles.like : styles.dislike,
-        DRAGGABLE,
+        drag.style,
         {
           left,
           transform: [
@@ -159,9 +185,6 @@ function Bubble({
 function asStatus(v: number | undefined): Status {
   return v === 1 || v === 2 ? v : 0;
 }
-
-// The browser must not pan or select text under a held bubble.
-const DRAGGABLE = { touchAction: 'none', userSelect: 'none', cursor: 'grab' } as object;
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0 },
