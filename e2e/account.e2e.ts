@@ -16,6 +16,7 @@ import {
 import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { useBackendAndBrowser } from './support/harness';
+import { Finger } from './support/touch';
 
 describe('account forms against the local backend', () => {
   const env = useBackendAndBrowser();
@@ -124,6 +125,47 @@ describe('account forms against the local backend', () => {
       name: 'Feed Renamed',
       gender: 'female',
       birth: 1990,
+    });
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a wheel let go between two rows, or turned by a key, rests on a row, and that row is what is sent', async () => {
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
+    await storeSession(context, account.token);
+    await page.goto(env.backend.url);
+    await openProfile(page);
+    await page.getByText('Edit Profile', { exact: true }).tap();
+    const edit = screen(page, 'EditProfileScreen');
+    await edit.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+    await page.waitForTimeout(500);
+    const wheel = await page.getByTestId('picker-birth').boundingBox();
+    if (!wheel) throw new Error('no year wheel');
+    const scrolled = () => page.getByTestId('picker-birth-scroll').evaluate((el) => el.scrollTop);
+    const before = await scrolled();
+    const finger = await Finger.on(context, page);
+    // Slowly, so nothing flings: the wheel has moved 1.5 to 1.9 rows when the finger lets go, whatever the browser keeps as its touch slop.
+    await finger.drag(wheel.x + 60, wheel.y + 60, 0, -75, 20);
+    await page.waitForTimeout(800);
+    const offset = await scrolled();
+    expect(offset % 40).toBe(0);
+    expect([40, 80]).toContain(offset - before);
+    const dragged = await pickedRow(page, 'birth');
+    // From the keyboard: one row on, and the wheel says which row it shows.
+    const wheelBox = page.getByRole('listbox', { name: 'Year of Birth' });
+    await wheelBox.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(800);
+    const row = await pickedRow(page, 'birth');
+    expect(row).toBe(dragged + 1);
+    expect(await wheelBox.getByRole('option', { selected: true }).innerText()).toBe(
+      String(new Date().getFullYear() - row),
+    );
+    await edit.getByRole('button', { name: 'Update' }).tap();
+    await edit.waitFor({ state: 'detached' });
+    expect(await getUserNow(env.backend.apiUrl, account.token)).toMatchObject({
+      birth: new Date().getFullYear() - row,
     });
     expect(pageProblems(page)).toEqual([]);
     await context.close();

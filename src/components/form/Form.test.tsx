@@ -119,6 +119,10 @@ describe('Form', () => {
 
   it('starts the pickers on the stored values and submits them', () => {
     mount({ controls: ['gender', 'birth'], defaults: ['female', 1990], touched: true });
+    const chosen = (wheel: string) =>
+      screen.getByRole('listbox', { name: wheel }).querySelector('[aria-selected="true"]')
+        ?.textContent;
+    expect([chosen('Gender'), chosen('Year of Birth')]).toEqual(['Female', '1990']);
     press();
     expect(showError).not.toHaveBeenCalled();
     expect(onSubmit).toHaveBeenCalledWith({ gender: 'female', birth: 1990 });

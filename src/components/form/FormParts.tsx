@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -115,12 +115,20 @@ export function FormPicker({ options, initialRow, ref, testID }: FormPickerProps
   const scroll = useRef<ScrollView>(null);
   const position = useRef(0);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only for what assistive technology reads as chosen; the submit reads `position`.
+  const [shownRow, setShownRow] = useState(0);
 
   useImperativeHandle(ref, () => ({ position: () => position.current }), []);
 
+  const lastRow = Math.max(0, options.length - 2);
+  const settle = (y: number) => {
+    position.current = y;
+    setShownRow(Math.round(y / ROW_HEIGHT));
+  };
+
   useEffect(() => {
     const t = setTimeout(() => {
-      position.current = initialRow * ROW_HEIGHT;
+      settle(initialRow * ROW_HEIGHT);
       scroll.current?.scrollTo({ y: position.current, animated: false });
     }, 0);
     return () => {
@@ -135,25 +143,43 @@ export function FormPicker({ options, initialRow, ref, testID }: FormPickerProps
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     if (rest.current) clearTimeout(rest.current);
-    rest.current = setTimeout(() => {
-      position.current = y;
-    }, 100);
+    rest.current = setTimeout(() => settle(y), 100);
+  };
+
+  // A wheel without a finger: the arrow keys turn it one row at a time.
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    const step = KEY_STEPS[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    const row = Math.min(lastRow, Math.max(0, Math.round(position.current / ROW_HEIGHT) + step));
+    scroll.current?.scrollTo({ y: row * ROW_HEIGHT, animated: true });
   };
 
   return (
     <View style={styles.picker} testID={testID}>
       <ScrollView
         ref={scroll}
-        style={styles.fill}
+        testID={testID && `${testID}-scroll`}
+        style={[styles.fill, SNAP_ROWS]}
         snapToInterval={ROW_HEIGHT}
         decelerationRate="fast"
         showsVerticalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
         nestedScrollEnabled
+        {...({
+          role: 'listbox',
+          'aria-label': options[0]?.label,
+          tabIndex: 0,
+          onKeyDown,
+        } as object)}
       >
         {options.map((o, i) => (
-          <View key={i} style={styles.row}>
+          <View
+            key={i}
+            style={[styles.row, SNAP_ROW]}
+            {...({ role: 'option', 'aria-selected': i === shownRow } as object)}
+          >
             <Text style={[styles.rowText, i === 0 && styles.placeholder]}>{o.label}</Text>
           </View>
         ))}
@@ -163,6 +189,8 @@ export function FormPicker({ options, initialRow, ref, testID }: FormPickerProps
     </View>
   );
 }
+
+const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
 
 /**
  * The rounded white submit button. Props: `label`, `onPress`, `disabled` (half opacity,
@@ -194,6 +222,11 @@ export function FormButton({ label, onPress, disabled, loading, style }: FormBut
     </TouchableOpacity>
   );
 }
+
+// The browser does not snap to an interval; every row is a snap point of its own, so a
+// wheel always rests on a row and the value sent is the row shown.
+const SNAP_ROWS = { scrollSnapType: 'y mandatory' } as object;
+const SNAP_ROW = { scrollSnapAlign: 'start' } as object;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
