@@ -4,11 +4,13 @@ import { createCacheStoragePictureCache, memoryCache } from '../../platform/imag
 import { CachedImage } from './CachedImage';
 
 function fakeCache() {
-  const fetch = vi.fn(async (url: string) =>
-    url.includes('missing')
+  const fetch = vi.fn(async (url: string) => {
+    // What fetch does when the answer lacks the CORS header.
+    if (url.includes('refused')) throw new TypeError('Failed to fetch');
+    return url.includes('missing')
       ? new Response('no', { status: 404 })
-      : new Response(`JPEG of ${url}`, { status: 200 }),
-  );
+      : new Response(`JPEG of ${url}`, { status: 200 });
+  });
   const cache = createCacheStoragePictureCache({
     open: async () => memoryCache(),
     fetch,
@@ -87,15 +89,21 @@ describe('CachedImage', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('an error answer shows nothing and is tried again by the next image', async () => {
-    const { cache, fetch } = fakeCache();
-    const first = render(<CachedImage cache={cache} source={{ uri: 'http://pics/missing.jpg' }} />);
-    await settle();
-    expect(shownUri(first.container)).toBeNull();
-    render(<CachedImage cache={cache} source={{ uri: 'http://pics/missing.jpg' }} />);
-    await settle();
-    expect(fetch).toHaveBeenCalledTimes(2);
-  });
+  it.each([
+    ['answers with an error', 'http://pics/missing.jpg'],
+    ['refuses the download (no CORS header)', 'http://pics/refused.jpg'],
+  ])(
+    'a host that %s: the picture is shown from its address, and the next image tries the cache again',
+    async (_case, uri) => {
+      const { cache, fetch } = fakeCache();
+      const first = render(<CachedImage cache={cache} source={{ uri }} />);
+      await settle();
+      expect(shownUri(first.container)).toBe(uri);
+      render(<CachedImage cache={cache} source={{ uri }} />);
+      await settle();
+      expect(fetch).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('gives its address back once per showing: on a new record and when it goes away', async () => {
     const { cache } = fakeCache();

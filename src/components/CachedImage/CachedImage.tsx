@@ -6,7 +6,7 @@ import { Picture } from '../../platform/picture';
 
 /**
  * A remote picture shown from the device's picture cache; downloaded the first time its
- * URL is seen. Props: `source` (an ImageSource; none or no `uri` shows an empty box),
+ * URL is seen. A picture that cannot be downloaded is shown straight from its URL. Props: `source` (an ImageSource; none or no `uri` shows an empty box),
  * `style` (the box: size and shape; the picture covers it), `onLoad` (each time the shown
  * picture has loaded), `cache` (for tests).
  */
@@ -36,10 +36,16 @@ export function CachedImage({
     const location = cache.locationFor(url);
     void (async () => {
       const there = (await cache.exists(location)) || (await cache.download(url, location));
-      if (!there || !current) return;
+      if (!current) return;
+      // A host that refuses the download (no CORS header, an error answer) may still let an
+      // image element show the picture: then it is shown from its address, uncached.
+      if (!there) {
+        setShown(url);
+        return;
+      }
       holding = true;
       const uri = await cache.displayUri(location);
-      if (uri && current) setShown(uri);
+      if (current) setShown(uri ?? url);
     })();
     return () => {
       current = false;
