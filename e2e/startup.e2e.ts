@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { newPhone, pageProblems } from './support/browser';
 import { signUpOnboarded, storeSession } from './support/signedIn';
 import { useBackendAndBrowser } from './support/harness';
+import { dismissOnlyAlert } from './support/appUser';
+import { Finger } from './support/touch';
 
 describe('start-up in a phone viewport', () => {
   const env = useBackendAndBrowser();
@@ -51,6 +53,25 @@ describe('start-up in a phone viewport', () => {
       true,
     );
     expect(await page.evaluate(() => localStorage.getItem('ap:auth:token'))).toBeNull();
+    await context.close();
+  });
+
+  it('after a start that could not reach the backend, pulling the empty feed down tries again', async () => {
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
+    await storeSession(context, account.token);
+    let offline = true;
+    await page.route('**/backend/get-user**', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(env.backend.url);
+    expect(await dismissOnlyAlert(page)).toBe('Network request failed');
+    offline = false;
+    await (await Finger.on(context, page)).drag(195, 300, 0, 250, 12);
+    await page.getByTestId('feed-item-0').waitFor();
+    await page.getByRole('button', { name: 'Filter' }).waitFor();
+    // The browser's own report of the refused request is the only complaint.
+    expect(pageProblems(page).filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertTexts, shownRoots, withScriptedBackend } from '../../api/testing/harness';
@@ -9,6 +9,7 @@ import { setSearch } from '../../operations';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { configureStore, type AppStore, type RootState, type User } from '../../store';
 import { makeFilter, makeIdea, makeUser } from '../../test/fixtures';
+import { finger } from '../../test/touch';
 import { MainScreen } from './MainScreen';
 
 // The real operations against a scripted backend: what the screen asks shows in the requests.
@@ -147,6 +148,22 @@ describe('MainScreen', () => {
       expect(alertTexts()).toEqual(shown);
       expect(asked()).toEqual(['/get-user']);
     });
+  });
+
+  it('after a user load that could not reach the backend, a pull on the empty feed tries the start again', async () => {
+    answers['/get-user'] = { drop: true };
+    await mount();
+    await vi.waitFor(() => expect(alertTexts()).toEqual(['Network request failed']));
+    expect(screen.queryByTestId('filter-button')).toBeNull();
+    answers['/get-user'] = { json: makeUser() };
+    const list = await vi.waitFor(() => screen.getByTestId('picks-list'));
+    await act(async () => {
+      fireEvent.touchStart(list, finger(195, 100));
+      fireEvent.touchMove(list, finger(195, 400));
+      fireEvent.touchEnd(list, finger(195, 400, false));
+    });
+    await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-user', '/get-ideas']));
+    await vi.waitFor(() => expect(screen.getByTestId('filter-button')).toBeTruthy());
   });
 
   describe('start steps with a user held', () => {

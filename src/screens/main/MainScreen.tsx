@@ -22,25 +22,30 @@ import { colours } from '../../theme';
 /**
  * The start steps of a login: obtain the token and the user unless the user is known,
  * send a user without gender to onboarding, else load the first picks if there are none.
+ * Completes with false when the user could not be loaded and the error was shown: the
+ * steps may then be tried again.
  */
-export async function startActions(store: AppStore, dispatch: AppDispatch): Promise<void> {
+export async function startActions(store: AppStore, dispatch: AppDispatch): Promise<boolean> {
   const held = store.getState().auth.user;
   if (held?.name) {
     if (!held.gender) OpenScreen('OnboardingScreen');
-    return;
+    return true;
   }
   try {
     await dispatch(authGetToken());
   } catch {
     await dispatch(authLogout());
-    return;
+    return true;
   }
   try {
     await dispatch(getUser());
   } catch (error) {
-    if (endsSession(error)) await dispatch(authLogout());
-    else showError(error);
-    return;
+    if (endsSession(error)) {
+      await dispatch(authLogout());
+      return true;
+    }
+    showError(error);
+    return false;
   }
   const { auth, ideas } = store.getState();
   if (auth.user?.name && !auth.user.gender) {
@@ -49,6 +54,7 @@ export async function startActions(store: AppStore, dispatch: AppDispatch): Prom
     void dispatch(getIdeas('initial', 'picks'));
     dispatch(uiFilterChanged(false));
   }
+  return true;
 }
 
 /** The root screen of a logged-in user: the picks feed with its controls. */
@@ -59,7 +65,17 @@ export function MainScreen({ navigator }: ScreenProps) {
   const currentIdea = useAppSelector((s) => s.ideas.current_idea);
   const filterChanged = useAppSelector((s) => s.ui.filterChanged);
   const [searchPicks, setSearchPicks] = useState('');
+  // The user could not be loaded (no network at start): an empty feed stays, whose pull
+  // tries the start steps again, instead of a blank screen.
+  const [startFailed, setStartFailed] = useState(false);
   const searchBar = useRef<SearchBarHandle>(null);
+  const alive = useRef(true);
+
+  const start = useCallback(() => {
+    void startActions(store, dispatch).then((done) => {
+      if (alive.current) setStartFailed(!done);
+    });
+  }, [store, dispatch]);
 
   useEffect(() => {
     NavigationActions.setNavigator(navigator);
@@ -72,8 +88,12 @@ export function MainScreen({ navigator }: ScreenProps) {
       void dispatch(getIdeas('initial', 'picks'));
       dispatch(uiFilterChanged(false));
     });
-    void startActions(store, dispatch);
-  }, [navigator, store, dispatch]);
+    alive.current = true;
+    start();
+    return () => {
+      alive.current = false;
+    };
+  }, [navigator, store, dispatch, start]);
 
   // Filter watch: any new filter, edited or loaded with the user, marks the picks stale.
   useEffect(() => {
@@ -94,12 +114,23 @@ export function MainScreen({ navigator }: ScreenProps) {
     [dispatch],
   );
 
-  if (!user?.gender) return <View style={styles.screen} testID="main-empty" />;
+  if (!user?.gender) {
+    if (!startFailed) return <View style={styles.screen} testID="main-empty" />;
+    return (
+      <View style={styles.screen} testID="main-start-failed">
+        <PicksFeed phrase="" currentIdea={currentIdea} hidden={false} onPull={start} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
       <PicksFeed phrase={searchPicks} currentIdea={currentIdea} hidden={filterChanged} />
-      <RoundButton testID="filter-button" onPress={() => OpenScreen('FilterScreen')}>
+      <RoundButton
+        testID="filter-button"
+        accessibilityLabel="Filter"
+        onPress={() => OpenScreen('FilterScreen')}
+      >
         <BinocularsIcon />
       </RoundButton>
       <ProfileBadge image={user.image} onPress={() => OpenScreen('ProfileScreen')} />

@@ -31,6 +31,8 @@ export interface PicksFeedProps {
   phrase: string;
   currentIdea: number;
   hidden: boolean;
+  /** What a pull does instead of reloading the picks (the main screen's start steps, after they failed). */
+  onPull?: () => void;
 }
 
 /**
@@ -39,7 +41,7 @@ export interface PicksFeedProps {
  * labels that fades out away from the centre. Item styles are written straight onto the
  * mounted elements once per frame; React renders only when the mounted range changes.
  */
-export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
+export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProps) {
   const dispatch = useAppDispatch();
   const ideas = useAppSelector((s) => s.ideas.ideas.picks);
   const page = useAppSelector((s) => s.ideas.ideas_page.picks);
@@ -54,6 +56,8 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
   const scrolling = useRef(false);
   const phraseRef = useRef(phrase);
   phraseRef.current = phrase;
+  const onPullRef = useRef(onPull);
+  onPullRef.current = onPull;
 
   const styleItem = useCallback((index: number, ideaTop: 0 | 1, { item, text }: FeedItemNodes) => {
     const look = itemLook(y.current - centredOffset(index, U), FEED, ideaTop === 1);
@@ -104,7 +108,8 @@ export function PicksFeed({ phrase, currentIdea, hidden }: PicksFeedProps) {
       setRefreshing(false);
     }, REFRESH_GUARD_MS);
     refreshTimers.current.add(timer);
-    void dispatch(getIdeas('initial', 'picks', phraseRef.current));
+    if (onPullRef.current) onPullRef.current();
+    else void dispatch(getIdeas('initial', 'picks', phraseRef.current));
   }, [dispatch]);
   useEffect(() => {
     const timers = refreshTimers.current;
