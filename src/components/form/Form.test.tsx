@@ -105,6 +105,35 @@ describe('Form', () => {
     expect(disabled()).toBe(expected);
   });
 
+  describe('Enter', () => {
+    const enter = (name: string) =>
+      act(() => {
+        fireEvent.keyDown(screen.getByTestId(`input-${name}`), { key: 'Enter' });
+      });
+
+    it('in a field before the last moves on to the next field without submitting', () => {
+      mount({ controls: ['email', 'password'] });
+      type('email', 'anna@example.com');
+      act(() => screen.getByTestId('input-email').focus());
+      enter('email');
+      expect(document.activeElement).toBe(screen.getByTestId('input-password'));
+      expect(onSubmit).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['submits a complete form', 'secret1', true],
+      ['does nothing while the button is disabled', 'short', false],
+    ])('in the last field %s', (_case, password, submits) => {
+      mount({ controls: ['email', 'password'] });
+      type('email', 'anna@example.com');
+      type('password', password);
+      enter('password');
+      expect(onSubmit.mock.calls).toEqual(
+        submits ? [[{ email: 'anna@example.com', password }]] : [],
+      );
+    });
+  });
+
   it('starts enabled with `touched` and an empty default name', () => {
     mount({ controls: ['name', 'email'], defaults: ['', 'anna@example.com'], touched: true });
     expect(disabled()).toBe(false);

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
+  TextInput,
   TouchableWithoutFeedback,
   View,
   type StyleProp,
@@ -110,6 +111,15 @@ export function Form(props: FormProps) {
 
   const invalid = Object.values(controls).some((c: Control) => !isPicker(c) && !c.valid);
 
+  // Enter moves on to the next field, and in the last one submits as the button would.
+  const fields = useRef<Partial<Record<ControlName, TextInput | null>>>({});
+  const textNames = DISPLAY_ORDER.filter((n) => controls[n] && !isPicker(controls[n]));
+  const onEnter = (name: ControlName) => {
+    const next = textNames[textNames.indexOf(name) + 1];
+    if (next) fields.current[next]?.focus();
+    else if (!invalid) submitHandler();
+  };
+
   const body = (
     <View style={style}>
       {DISPLAY_ORDER.map((name) => {
@@ -140,6 +150,11 @@ export function Form(props: FormProps) {
             touched={c.touched}
             spaced={spaced}
             onChangeText={(t) => updateInputState(name, t)}
+            onSubmitEditing={() => onEnter(name)}
+            returnKeyType={name === textNames.at(-1) ? 'done' : 'next'}
+            ref={(input) => {
+              fields.current[name] = input;
+            }}
           />
         );
       })}
@@ -158,7 +173,7 @@ export function Form(props: FormProps) {
 
   if (spaced) return body;
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       {body}
     </TouchableWithoutFeedback>
   );

@@ -61,6 +61,11 @@ export interface FormInputProps {
   touched: boolean;
   spaced?: boolean;
   onChangeText: (text: string) => void;
+  /** Enter was pressed in the field. */
+  onSubmitEditing?: () => void;
+  /** The key label phones show for Enter: "next" or "done" (the form's last field). */
+  returnKeyType?: 'next' | 'done';
+  ref?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -72,16 +77,28 @@ export function FormInput({
   touched,
   spaced,
   onChangeText,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
   testID,
 }: FormInputProps) {
+  // The field with the caret shows a full-strength, thicker underline.
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      ref={ref}
       testID={testID}
       style={[
         styles.input,
+        focused && styles.inputFocused,
         touched && !valid && styles.inputInvalid,
         { marginBottom: spaced ? 35 : 10 },
       ]}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
+      blurOnSubmit={returnKeyType !== 'next'}
       placeholder={placeholder}
       placeholderTextColor="rgba(255,255,255,0.5)"
       value={value}
@@ -252,6 +269,7 @@ const styles = StyleSheet.create({
     padding: 0,
     outlineStyle: 'none',
   } as object,
+  inputFocused: { borderBottomWidth: 2, borderBottomColor: colours.white },
   inputInvalid: { borderBottomColor: colours.coral },
   picker: { height: ROW_HEIGHT * 2, marginBottom: 35, overflow: 'hidden' },
   row: { height: ROW_HEIGHT, justifyContent: 'center' },
