@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { NavigationActions } from '../../app/navigation';
 import { CloseIcon } from '../CloseIcon';
 import { colours } from '../../theme';
 
 /**
  * The X in the top-right corner that closes the current screen.
- * Props: `color` (default the text colour, fixed at first showing), `onPress` — runs
- * before the screen is closed.
+ * Props: `color` (default the text colour; a screen may change it, e.g. once a picture lies
+ * behind the X), `onPress` — runs before the screen is closed.
  */
 export interface CloseButtonProps {
   color?: string;
@@ -14,12 +13,11 @@ export interface CloseButtonProps {
 }
 
 export function CloseButton({ color, onPress }: CloseButtonProps) {
-  const [fixedColour] = useState(color ?? colours.ink);
   return (
     <CloseIcon
       testID="close-button"
       size={18}
-      color={fixedColour}
+      color={color ?? colours.ink}
       onPress={() => {
         onPress?.();
         NavigationActions.pop();

@@ -25,6 +25,8 @@ export interface IdeaPageProps {
   disableScroll(enabled: boolean): void;
   /** false while a bubble on this page is held. */
   scrollEnabled: boolean;
+  /** The idea's picture has loaded and the page shows. */
+  onPictureShown?(id: number): void;
 }
 
 /**
@@ -32,8 +34,16 @@ export interface IdeaPageProps {
  * and under it the check button and the texts, scrolling together.
  */
 export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
-  const { idea, index, width, checkHandler, likeDislikeHandler, disableScroll, scrollEnabled } =
-    props;
+  const {
+    idea,
+    index,
+    width,
+    checkHandler,
+    likeDislikeHandler,
+    disableScroll,
+    scrollEnabled,
+    onPictureShown,
+  } = props;
   const fade = useRef<FadeInBoxHandle>(null);
   const block = useRef<HTMLElement | null>(null);
   const u = width / 320;
@@ -59,8 +69,9 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
         >
           <View style={styles.checkRow}>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={idea.checked ? 'Done' : 'Not done'}
+              role="checkbox"
+              aria-checked={Boolean(idea.checked)}
+              aria-label="Mark as done"
               testID="check-button"
               onPress={() => checkHandler(idea)}
             >
@@ -94,7 +105,10 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
                 width: width + 34 * u,
                 height: pictureHeight,
               }}
-              onLoad={() => fade.current?.show()}
+              onLoad={() => {
+                fade.current?.show();
+                onPictureShown?.(idea.id);
+              }}
             />
           </View>
           <View
@@ -127,7 +141,8 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 25, paddingRight: 25, paddingBottom: 100 },
   checkRow: { flexDirection: 'row' },
   name: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colours.ink },
-  label: { fontSize: 12, lineHeight: 18, opacity: 0.5, marginBottom: 20, color: colours.ink },
+  // A little stronger than half: half-strength ink on white is too faint to read at 12 points.
+  label: { fontSize: 12, lineHeight: 18, opacity: 0.6, marginBottom: 20, color: colours.ink },
   intro: { fontSize: 14, lineHeight: 20, fontWeight: '500', marginBottom: 15, color: colours.ink },
   body: { fontSize: 12, lineHeight: 18, color: colours.ink },
   block: { position: 'absolute', top: 0 },

@@ -65,6 +65,10 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
   const [buildRadius, setBuildRadius] = useState(1);
   const [pagingEnabled, setPagingEnabled] = useState(true);
   const shown = useRef(selected);
+  // The page on show and the ideas whose picture has appeared: the white close X needs the
+  // picture behind it, and is dark on the white page until then.
+  const [onShow, setOnShow] = useState(selected);
+  const [pictured, setPictured] = useState<ReadonlySet<number>>(() => new Set());
   const alive = useRef(true);
   const moreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -89,6 +93,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
   const onSettled = useCallback(
     (index: number, count: number) => {
       shown.current = index;
+      setOnShow(index);
       const { ideas_loading, has_more } = store.getState().ideas;
       if (ideas_loading[item_type] || !has_more[item_type] || !nearListEnd(index, count)) return;
       if (moreTimer.current) clearTimeout(moreTimer.current);
@@ -125,6 +130,13 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
     [dispatch, closeIfEmpty],
   );
 
+  const onPictureShown = useCallback((id: number) => {
+    if (!alive.current) return;
+    setPictured((known) => (known.has(id) ? known : new Set(known).add(id)));
+  }, []);
+  const ideaOnShow = ideas[Math.min(onShow, ideas.length - 1)];
+  const overPicture = ideaOnShow !== undefined && pictured.has(ideaOnShow.id);
+
   const disableScroll = useCallback((enabled: boolean) => {
     if (alive.current) setPagingEnabled(enabled);
   }, []);
@@ -153,12 +165,13 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
             likeDislikeHandler={likeDislikeHandler}
             disableScroll={disableScroll}
             scrollEnabled={pagingEnabled}
+            onPictureShown={onPictureShown}
           />
         )}
         onSettled={onSettled}
       />
       <BottomFade />
-      <CloseButton color={colours.white} onPress={onClose} />
+      <CloseButton color={overPicture ? colours.white : colours.ink} onPress={onClose} />
     </View>
   );
 }
