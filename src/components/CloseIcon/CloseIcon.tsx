@@ -17,6 +17,8 @@ export interface CloseIconProps {
 const PUSH_TOP = getConfig('PUSH_TOP');
 const VIEW_BOX = 18.06;
 const TOUCH_MARGIN = 10;
+/** The smallest touch area a finger hits reliably, in points. */
+const MIN_TOUCH = 44;
 
 export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProps) {
   // The drawing is defined on an 18.06-point box with lines 1.5 wide; scale both to `size`.
@@ -31,9 +33,10 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
     left: (size - length) / 2,
     top: (size - stroke) / 2,
   };
+  const margin = Math.max(TOUCH_MARGIN, (MIN_TOUCH - size) / 2);
   return (
-    // The web has no hit slop: the touch area is the drawing padded by 10 points all round,
-    // shifted so the drawing itself stays at the given place.
+    // The web has no hit slop: the touch area is the drawing padded all round (by at least
+    // 10 points, and to 44 × 44 at least), shifted so the drawing itself stays in its place.
     <View
       pointerEvents="box-none"
       style={[styles.place, { width: size, height: size }, style ?? styles.corner]}
@@ -43,7 +46,7 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
         accessibilityLabel="Close"
         testID={testID}
         onPress={onPress}
-        style={styles.touch}
+        style={[styles.touch, { left: -margin, top: -margin, padding: margin }]}
       >
         <View style={{ width: size, height: size }}>
           <View style={[styles.bar, bar, { transform: [{ rotate: '45deg' }] }]} />
@@ -58,5 +61,5 @@ const styles = StyleSheet.create({
   place: { position: 'absolute', zIndex: 10 },
   corner: { right: 15, top: 25 + PUSH_TOP },
   bar: { position: 'absolute' },
-  touch: { position: 'absolute', left: -TOUCH_MARGIN, top: -TOUCH_MARGIN, padding: TOUCH_MARGIN },
+  touch: { position: 'absolute' },
 });

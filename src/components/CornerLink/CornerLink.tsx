@@ -2,6 +2,9 @@ import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } fr
 import { getConfig } from '../../app/config';
 
 const PUSH_TOP = getConfig('PUSH_TOP');
+// The touch area reaches this far beside the text, and is 44 points wide at least; the
+// negative margin keeps the text in its place.
+const PAD_X = 12;
 
 /**
  * A text link at the top of a screen.
@@ -34,6 +37,10 @@ const styles = StyleSheet.create({
     top: 20 + PUSH_TOP,
     height: 50,
     justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: 44,
+    paddingHorizontal: PAD_X,
+    marginHorizontal: -PAD_X,
     zIndex: 50,
   },
   text: { fontSize: 14, fontWeight: '500' },
