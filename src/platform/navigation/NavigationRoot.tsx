@@ -43,15 +43,27 @@ function ScreenContainer({
   stack,
   entry,
   isRoot,
+  covered,
   width,
 }: {
   stack: ScreenStack;
   entry: StackEntry;
   isRoot: boolean;
+  /** Another screen lies over this one, or this one is leaving. */
+  covered: boolean;
   width: number;
 }) {
   const ref = useRef<View>(null);
   const { Component } = entry;
+
+  // A screen under another one is out of reach: no focus, no keys, not read out.
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.inert = covered;
+    if (covered) node.setAttribute('aria-hidden', 'true');
+    else node.removeAttribute('aria-hidden');
+  }, [covered]);
 
   // A pushed screen starts one width to the right, before the browser paints it.
   useLayoutEffect(() => {
@@ -104,6 +116,8 @@ function ScreenContainer({
 /** Draws the shown stack; pushed screens slide in from the right over the ones below. */
 export function NavigationRoot({ stack, width }: { stack: ScreenStack; width: number }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
+  let top = entries.length - 1;
+  while (top > 0 && entries[top].phase === 'leaving') top -= 1;
   return (
     <View style={StyleSheet.absoluteFill}>
       {entries.map((entry, index) => (
@@ -112,6 +126,7 @@ export function NavigationRoot({ stack, width }: { stack: ScreenStack; width: nu
           stack={stack}
           entry={entry}
           isRoot={index === 0}
+          covered={index !== top}
           width={width}
         />
       ))}

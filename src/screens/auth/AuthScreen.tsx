@@ -29,6 +29,7 @@ import { useTimedValue } from '../../platform/animation';
 import { browser } from '../../platform/browser';
 import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
+import { focusRing } from '../../platform/focus';
 import { metrics } from '../../platform/metrics';
 import type { ScreenProps } from '../../platform/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
@@ -42,6 +43,9 @@ import {
 import { colours } from '../../theme';
 
 const W = metrics.read().width;
+// Around a 12-point link: 14 + ~16 + 14 is 44 points of touch area.
+const LINK_PAD_Y = 14;
+const LINK_PAD_X = 8;
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 
 /**
@@ -146,6 +150,37 @@ export function AuthScreen({ navigator }: ScreenProps) {
 
   return (
     <FormScroll>
+      {/* The tabs come first, so they come first in the keyboard's order too; they are
+          drawn over the content. */}
+      <View
+        testID="auth-tab-indicator"
+        pointerEvents="none"
+        style={[
+          styles.disc,
+          {
+            width: disc.size,
+            height: disc.size,
+            borderRadius: disc.size / 2,
+            top: disc.top,
+            left: disc.left,
+          },
+        ]}
+      />
+      <View style={styles.tabs} role="tablist">
+        {(['login', 'signup'] as const).map((mode) => (
+          <Pressable
+            key={mode}
+            role="tab"
+            aria-selected={authMode === mode}
+            style={styles.tab}
+            onPress={() => modeHandler(mode)}
+          >
+            <Text style={[styles.tabLabel, authMode === mode && styles.tabLabelActive]}>
+              {translate(mode === 'login' ? 'auth.log_in' : 'auth.sign_up')}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
       <View style={styles.content}>
         <HeadingText accessibilityRole="header">
           {translate(authMode === 'signup' ? 'auth.create_account' : 'auth.welcome_back')}
@@ -159,6 +194,7 @@ export function AuthScreen({ navigator }: ScreenProps) {
           text={
             <Text
               accessibilityRole="link"
+              {...focusRing('onBlue')}
               style={styles.forgot}
               onPress={() => OpenScreen('ForgotPasswordScreen')}
             >
@@ -177,6 +213,7 @@ export function AuthScreen({ navigator }: ScreenProps) {
               {translate('auth.terms_text')}{' '}
               <Text
                 accessibilityRole="link"
+                {...focusRing('onBlue')}
                 style={styles.termsLink}
                 onPress={() => browser.open(settings().LEGAL_URL)}
               >
@@ -185,35 +222,6 @@ export function AuthScreen({ navigator }: ScreenProps) {
             </Text>
           }
         />
-      </View>
-      <View
-        testID="auth-tab-indicator"
-        pointerEvents="none"
-        style={[
-          styles.disc,
-          {
-            width: disc.size,
-            height: disc.size,
-            borderRadius: disc.size / 2,
-            top: disc.top,
-            left: disc.left,
-          },
-        ]}
-      />
-      <View style={styles.tabs}>
-        {(['login', 'signup'] as const).map((mode) => (
-          <Pressable
-            key={mode}
-            role="tab"
-            aria-selected={authMode === mode}
-            style={styles.tab}
-            onPress={() => modeHandler(mode)}
-          >
-            <Text style={[styles.tabLabel, authMode === mode && styles.tabLabelActive]}>
-              {translate(mode === 'login' ? 'auth.log_in' : 'auth.sign_up')}
-            </Text>
-          </Pressable>
-        ))}
       </View>
     </FormScroll>
   );
@@ -244,11 +252,30 @@ function FacebookButton({ loading, onPress }: { loading: boolean; onPress: () =>
 const styles = StyleSheet.create({
   content: { marginTop: 80 },
   hidden: { display: 'none' },
-  forgot: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colours.white, opacity: 0.5 },
+  // The small links take touches 44 points high (padding the touch area, not the text); the
+  // negative margins keep the text where it was.
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: 4 - LINK_PAD_Y,
+    marginBottom: -LINK_PAD_Y,
+    paddingVertical: LINK_PAD_Y,
+    paddingHorizontal: LINK_PAD_X,
+    marginRight: -LINK_PAD_X,
+    fontSize: 12,
+    color: colours.white,
+    opacity: 0.5,
+  },
   terms: { marginTop: 6, fontSize: 12, lineHeight: 17, color: colours.white },
-  termsLink: { textDecorationLine: 'underline' },
-  disc: { position: 'absolute', backgroundColor: colours.white },
+  // Inline: vertical padding widens the touch area without moving the lines.
+  termsLink: {
+    textDecorationLine: 'underline',
+    paddingVertical: LINK_PAD_Y,
+    paddingHorizontal: LINK_PAD_X,
+    marginHorizontal: -LINK_PAD_X,
+  },
+  disc: { position: 'absolute', backgroundColor: colours.white, zIndex: 1 },
   tabs: {
+    zIndex: 2,
     position: 'absolute',
     top: 0,
     left: 0,

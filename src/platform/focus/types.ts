@@ -1,0 +1,5 @@
+/** The colour of a keyboard focus ring, after what lies behind the control. */
+export type RingTone = 'onBlue' | 'onWhite';
+
+/** Marks a control so that keyboard focus draws a ring around it. */
+export type FocusRing = (tone: RingTone) => object;
