@@ -94,3 +94,33 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
   if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+/**
+ * The touch area of a control: the box around it and everything inside it (an invisible
+ * box may widen it beyond the drawing), and whether a tap just inside each corner of that
+ * area lands on the control (nothing drawn above it takes the tap instead).
+ */
+export async function touchArea(
+  locator: Locator,
+): Promise<{ width: number; height: number; cornersHit: boolean }> {
+  return locator.evaluate((el) => {
+    const boxes = [el, ...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect());
+    const r = {
+      left: Math.min(...boxes.map((b) => b.left)),
+      top: Math.min(...boxes.map((b) => b.top)),
+      right: Math.max(...boxes.map((b) => b.right)),
+      bottom: Math.max(...boxes.map((b) => b.bottom)),
+    };
+    const corners = [
+      [r.left + 1, r.top + 1],
+      [r.right - 1, r.top + 1],
+      [r.left + 1, r.bottom - 1],
+      [r.right - 1, r.bottom - 1],
+    ];
+    const cornersHit = corners.every(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit));
+    });
+    return { width: r.right - r.left, height: r.bottom - r.top, cornersHit };
+  });
+}

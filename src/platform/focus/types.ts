@@ -1,5 +1,8 @@
 /** The colour of a keyboard focus ring, after what lies behind the control. */
 export type RingTone = 'onBlue' | 'onWhite';
 
-/** Marks a control so that keyboard focus draws a ring around it. */
-export type FocusRing = (tone: RingTone) => object;
+/**
+ * Marks a control so that keyboard focus draws a ring around it; a link inside a line of
+ * text (`inline`) is highlighted instead.
+ */
+export type FocusRing = (tone: RingTone, options?: { inline?: boolean }) => object;

@@ -18,6 +18,7 @@ import {
   type FormValues,
   type LoginPath,
 } from '../../components/form';
+import { TextLink } from '../../components/TextLink';
 import {
   authAutoSignIn,
   tryAuth,
@@ -29,7 +30,6 @@ import { useTimedValue } from '../../platform/animation';
 import { browser } from '../../platform/browser';
 import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
-import { focusRing } from '../../platform/focus';
 import { metrics } from '../../platform/metrics';
 import type { ScreenProps } from '../../platform/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
@@ -43,9 +43,6 @@ import {
 import { colours } from '../../theme';
 
 const W = metrics.read().width;
-// Around a 12-point link: 14 + ~16 + 14 is 44 points of touch area.
-const LINK_PAD_Y = 14;
-const LINK_PAD_X = 8;
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 
 /**
@@ -192,14 +189,9 @@ export function AuthScreen({ navigator }: ScreenProps) {
           add={facebookButton}
           style={authMode === 'login' ? undefined : styles.hidden}
           text={
-            <Text
-              accessibilityRole="link"
-              {...focusRing('onBlue')}
-              style={styles.forgot}
-              onPress={() => OpenScreen('ForgotPasswordScreen')}
-            >
+            <TextLink style={styles.forgot} onPress={() => OpenScreen('ForgotPasswordScreen')}>
               {translate('auth.forgot_password')}
-            </Text>
+            </TextLink>
           }
         />
         <Form
@@ -211,14 +203,13 @@ export function AuthScreen({ navigator }: ScreenProps) {
           text={
             <Text style={styles.terms}>
               {translate('auth.terms_text')}{' '}
-              <Text
-                accessibilityRole="link"
-                {...focusRing('onBlue')}
+              <TextLink
+                inline
                 style={styles.termsLink}
                 onPress={() => browser.open(settings().LEGAL_URL)}
               >
                 {translate('auth.terms_link')}
-              </Text>
+              </TextLink>
             </Text>
           }
         />
@@ -252,27 +243,16 @@ function FacebookButton({ loading, onPress }: { loading: boolean; onPress: () =>
 const styles = StyleSheet.create({
   content: { marginTop: 80 },
   hidden: { display: 'none' },
-  // The small links take touches 44 points high (padding the touch area, not the text); the
-  // negative margins keep the text where it was.
   forgot: {
     alignSelf: 'flex-end',
-    marginTop: 4 - LINK_PAD_Y,
-    marginBottom: -LINK_PAD_Y,
-    paddingVertical: LINK_PAD_Y,
-    paddingHorizontal: LINK_PAD_X,
-    marginRight: -LINK_PAD_X,
+    marginTop: 4,
     fontSize: 12,
     color: colours.white,
-    opacity: 0.5,
+    // Half-transparent white on the blue is too faint to read at 12 points.
+    opacity: 0.7,
   },
   terms: { marginTop: 6, fontSize: 12, lineHeight: 17, color: colours.white },
-  // Inline: vertical padding widens the touch area without moving the lines.
-  termsLink: {
-    textDecorationLine: 'underline',
-    paddingVertical: LINK_PAD_Y,
-    paddingHorizontal: LINK_PAD_X,
-    marginHorizontal: -LINK_PAD_X,
-  },
+  termsLink: { textDecorationLine: 'underline' },
   disc: { position: 'absolute', backgroundColor: colours.white, zIndex: 1 },
   tabs: {
     zIndex: 2,
