@@ -148,9 +148,11 @@ describe('Form', () => {
 
   it('starts the pickers on the stored values and submits them', () => {
     mount({ controls: ['gender', 'birth'], defaults: ['female', 1990], touched: true });
+    // Role queries are slow over a wheel of 90 rows; the attributes are what they would read.
     const chosen = (wheel: string) =>
-      screen.getByRole('listbox', { name: wheel }).querySelector('[aria-selected="true"]')
-        ?.textContent;
+      document
+        .querySelector(`[role="listbox"][aria-label="${wheel}"]`)
+        ?.querySelector('[role="option"][aria-selected="true"]')?.textContent;
     expect([chosen('Gender'), chosen('Year of Birth')]).toEqual(['Female', '1990']);
     press();
     expect(showError).not.toHaveBeenCalled();
