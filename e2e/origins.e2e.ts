@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, pageProblems } from './support/browser';
-import { signUpOnboarded, storeSession } from './support/signedIn';
+import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { useBackendAndBrowser } from './support/harness';
 
 /** Whether the picture in the element with this test id has loaded. */
@@ -17,7 +17,24 @@ describe('the app opened at another address of this machine than the one the bac
   // As `npm start` does: the backend hands out "localhost" addresses.
   const env = useBackendAndBrowser({ publicHost: 'localhost' });
 
-  it('pictures from a host that refuses downloads from other origins still show, uncached', async () => {
+  it('at the numeric loopback address, the feed and the profile badge show their pictures', async () => {
+    const account = await signUpOnboarded(env.backend.apiUrl);
+    const numeric = env.backend.url.replace('//localhost:', '//127.0.0.1:');
+    expect(numeric).not.toBe(env.backend.url);
+    const { context, page } = await newPhone(env.browser);
+    await storeSession(context, account.token);
+    await page.goto(numeric);
+    await page.getByTestId('feed-item-0').waitFor();
+    await expect.poll(() => pictureLoaded(page, 'feed-item-0'), { timeout: 10_000 }).toBe(true);
+    const user = await getUserNow(env.backend.apiUrl, account.token);
+    if ((user.image as { uri?: string } | undefined)?.uri) {
+      await expect.poll(() => pictureLoaded(page, 'profile-badge')).toBe(true);
+    }
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('pictures whose download the host refuses still show, straight from their address', async () => {
     const account = await signUpOnboarded(env.backend.apiUrl);
     const { context, page } = await newPhone(env.browser);
     await storeSession(context, account.token);
@@ -32,7 +49,7 @@ describe('the app opened at another address of this machine than the one the bac
     await expect.poll(() => pictureLoaded(page, 'feed-item-0'), { timeout: 10_000 }).toBe(true);
     expect(
       await page.getByTestId('feed-item-0').locator('img').first().getAttribute('src'),
-    ).toMatch(/^http:\/\/localhost:\d+\/pictures\//);
+    ).toMatch(/^http:\/\/[^/]+\/pictures\//);
     // The browser itself reports each refused download; nothing else may go wrong.
     const refused = /blocked by CORS policy|Failed to load resource: net::ERR_FAILED/;
     expect(pageProblems(page).filter((p) => !refused.test(p))).toEqual([]);
