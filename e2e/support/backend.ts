@@ -13,13 +13,8 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export interface BackendOptions {
-  /** Host name in the addresses the backend hands out (default: the numeric one it listens on). */
-  publicHost?: string;
-}
-
 /** The local backend on a fresh in-memory database, serving the built app. */
-export async function startBackend(options: BackendOptions = {}): Promise<TestBackend> {
+export async function startBackend(): Promise<TestBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'zuvi-e2e-'));
   const outboxFile = join(dir, 'outbox.jsonl');
   const server = createServer({
@@ -29,7 +24,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
     outboxFile,
     uploadsDir: join(dir, 'uploads'),
     scryptN: 1024,
-    publicHost: options.publicHost,
   });
   const { url, apiUrl } = await server.listen();
   return {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startBackend, type BackendOptions, type TestBackend } from './backend';
+import { startBackend, type TestBackend } from './backend';
 import { launchBrowser } from './browser';
 
 export interface Harness {
@@ -9,11 +9,11 @@ export interface Harness {
 }
 
 /** One local backend and one Chromium for the tests of the enclosing describe block. */
-export function useBackendAndBrowser(options: BackendOptions = {}): Harness {
+export function useBackendAndBrowser(): Harness {
   let backend: TestBackend | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    backend = await startBackend(options);
+    backend = await startBackend();
     browser = await launchBrowser();
   });
   afterAll(async () => {

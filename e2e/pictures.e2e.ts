@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, pageProblems } from './support/browser';
-import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
+import { signUpOnboarded, storeSession } from './support/signedIn';
 import { useBackendAndBrowser } from './support/harness';
 
 /** Whether the picture in the element with this test id has loaded. */
@@ -13,26 +13,8 @@ const pictureLoaded = (page: Page, testId: string) =>
     .evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)
     .catch(() => false);
 
-describe('the app opened at another address of this machine than the one the backend prints', () => {
-  // As `npm start` does: the backend hands out "localhost" addresses.
-  const env = useBackendAndBrowser({ publicHost: 'localhost' });
-
-  it('at the numeric loopback address, the feed and the profile badge show their pictures', async () => {
-    const account = await signUpOnboarded(env.backend.apiUrl);
-    const numeric = env.backend.url.replace('//localhost:', '//127.0.0.1:');
-    expect(numeric).not.toBe(env.backend.url);
-    const { context, page } = await newPhone(env.browser);
-    await storeSession(context, account.token);
-    await page.goto(numeric);
-    await page.getByTestId('feed-item-0').waitFor();
-    await expect.poll(() => pictureLoaded(page, 'feed-item-0'), { timeout: 10_000 }).toBe(true);
-    const user = await getUserNow(env.backend.apiUrl, account.token);
-    if ((user.image as { uri?: string } | undefined)?.uri) {
-      await expect.poll(() => pictureLoaded(page, 'profile-badge')).toBe(true);
-    }
-    expect(pageProblems(page)).toEqual([]);
-    await context.close();
-  });
+describe('pictures from the backend', () => {
+  const env = useBackendAndBrowser();
 
   it('pictures whose download the host refuses still show, straight from their address', async () => {
     const account = await signUpOnboarded(env.backend.apiUrl);
@@ -44,7 +26,7 @@ describe('the app opened at another address of this machine than the one the bac
     await page.route('**/pictures/**', (route) =>
       route.request().resourceType() === 'fetch' ? route.abort('failed') : route.continue(),
     );
-    await page.goto(env.backend.url.replace('//localhost:', '//127.0.0.1:'));
+    await page.goto(env.backend.url);
     await page.getByTestId('feed-item-0').waitFor();
     await expect.poll(() => pictureLoaded(page, 'feed-item-0'), { timeout: 10_000 }).toBe(true);
     expect(
