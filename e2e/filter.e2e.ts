@@ -75,6 +75,21 @@ describe('filter screen against the local backend', () => {
     await context.close();
   });
 
+  it('does not reload the feed when only the values already held were chosen', async () => {
+    const { context, page, loads } = await openFilter();
+    await button(page, 'an hour').tap();
+    await button(page, 'An hour').tap();
+    await button(page, 'never did').tap();
+    await button(page, 'Never did').tap();
+    const before = loads.length;
+    await button(page, 'Done').tap();
+    await screen(page, 'FilterScreen').waitFor({ state: 'detached' });
+    // The reload would start as the main screen appears; give it time to show up.
+    await page.waitForTimeout(1000);
+    expect(loads.length).toBe(before);
+    await context.close();
+  });
+
   it('lays the chooser over the sentence: a disc of width W, its right quarter beyond the edge', async () => {
     const { context, page } = await openFilter();
     await button(page, 'never did').tap();

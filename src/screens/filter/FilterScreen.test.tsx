@@ -138,6 +138,21 @@ describe('FilterScreen', () => {
     expect(sentence()).toContain('that Anna may have done before.');
   });
 
+  it('leaves the filter record as it was when the value already held is chosen', async () => {
+    const { store } = await mount({ users: [makePerson(1)], checked: 1, target: 1 });
+    const held = store.getState().search;
+    for (const [opening, option] of [
+      ['an hour', 'An hour'],
+      ['did', 'Did'],
+      ['we', 'We'],
+    ]) {
+      await tap(opening);
+      fireEvent.click(word(option));
+      await settle();
+    }
+    expect(store.getState().search).toBe(held);
+  });
+
   it('keeps a shown chooser shown when its word is tapped again, and shows several at once', async () => {
     await mount();
     await tap('an hour');
