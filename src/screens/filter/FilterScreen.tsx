@@ -19,6 +19,7 @@ import {
 import { FILTER } from './layout';
 import { OptionChooser, type OptionChooserHandle } from './OptionChooser';
 import { checkedOptions, composeSentence, targetOptions, type PieceAction } from './sentence';
+import { colours } from '../../theme';
 
 const { W, area, sentenceMargin, disc } = FILTER;
 
@@ -131,7 +132,7 @@ export function FilterScreen() {
       />
       <CornerLink
         text={translate('filter.reset')}
-        color="#fff"
+        color={colours.white}
         onPress={onReset}
         style={styles.reset}
         testID="filter-reset"
@@ -169,14 +170,14 @@ function Word({
 const CLIP = { overflow: 'clip' } as object;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   square: {
     position: 'absolute',
     left: 0,
     top: 0,
     width: W,
     height: W,
-    backgroundColor: '#0A29C9',
+    backgroundColor: colours.accent,
   },
   disc: {
     position: 'absolute',
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
     width: disc.size,
     height: disc.size,
     borderRadius: disc.size / 2,
-    backgroundColor: '#0A29C9',
+    backgroundColor: colours.accent,
   },
   area: {
     position: 'absolute',
@@ -195,8 +196,8 @@ const styles = StyleSheet.create({
     height: area,
     justifyContent: 'center',
   },
-  sentence: { margin: sentenceMargin, fontSize: 26, lineHeight: 38, color: '#fff' },
-  fixed: { color: 'rgba(255,255,255,0.5)' },
-  word: { color: '#fff', fontWeight: 'bold', textDecorationLine: 'underline' },
+  sentence: { margin: sentenceMargin, fontSize: 26, lineHeight: 38, color: colours.white },
+  fixed: { color: colours.white, opacity: 0.5 },
+  word: { color: colours.white, fontWeight: 'bold', textDecorationLine: 'underline' },
   reset: { right: 25 },
 });

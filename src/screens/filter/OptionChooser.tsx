@@ -3,6 +3,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createTranslation } from '../../platform/animation';
 import { FILTER } from './layout';
 import type { ChooserOption } from './sentence';
+import { colours } from '../../theme';
 
 export interface OptionChooserHandle<Id> {
   /** 1 slides the disc in, 0 slides it out. */
@@ -116,11 +117,11 @@ const styles = StyleSheet.create({
     width: W,
     height: W,
     borderRadius: W / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colours.white,
     justifyContent: 'center',
   },
   options: { paddingRight: chooser.innerRight, alignItems: 'center' },
   option: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  text: { color: '#0A29C9', fontSize: 20, textAlign: 'center' },
+  text: { color: colours.accent, fontSize: 20, textAlign: 'center' },
   selected: { fontWeight: 'bold' },
 });
