@@ -22,7 +22,7 @@ describe('sign-up', () => {
       email: 'new@example.org',
       image: {
         uri: expect.stringMatching(
-          /^http:\/\/127\.0\.0\.1:\d+\/pictures\/v1\/person\/\d+-[0-9a-f]{8}\.svg$/,
+          /^http:\/\/127\.0\.0\.1:\d+\/pictures\/v1\/person\/\d+-[0-9a-f]{8}\.webp$/,
         ),
       },
       label: expect.any(String),

@@ -18,10 +18,10 @@ import { answerClientError, frameworkCode } from './errors';
 import { dialogPolicy, registerSecurityHeaders } from './headers';
 import { maskFields, maskUrl } from './logmask';
 import { exactOrigin, loopbackOrigin, loopbackOrigins, requestOrigin } from './origins';
-import { CATEGORIES, FIRST_NAMES, LAST_NAMES } from './content/catalog';
+import { FIRST_NAMES, LAST_NAMES } from './content/catalog';
 import { openDb, type Db } from './db';
 import { fbDialogPage, helpPage, legalPage, notBuiltPage } from './pages';
-import { ideaSvg, personSvg } from './pictures';
+import { IMMUTABLE } from './pictures';
 import {
   MAX_UPLOAD_BYTES,
   UPLOAD_NAME,
@@ -30,9 +30,10 @@ import {
 } from './routes/account';
 import { registerDirectoryRoutes } from './routes/directory';
 import { registerIdeaRoutes } from './routes/ideas';
+import { registerPictureRoutes } from './routes/pictures';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { sweepOrphanUploads } from './uploads';
-import { scryptPasswords, sha256, type Passwords } from './security';
+import { scryptPasswords, type Passwords } from './security';
 
 export interface ServerOptions {
   port?: number;
@@ -74,8 +75,6 @@ export interface RunningServer {
   listen(): Promise<{ url: string; apiUrl: string }>;
   close(): Promise<void>;
 }
-
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The path of a request target, also of an absolute-form one (`GET http://host/path`). */
 export function targetPath(url: string): string {
@@ -303,42 +302,7 @@ export function createServer(options: ServerOptions = {}): RunningServer {
 
   // ---- pictures ----
 
-  app.get('/pictures/:version/:kind/:file', async (req, reply) => {
-    const { version, kind, file } = req.params as Record<string, string>;
-    const v = /^v([1-9]\d{0,5})$/.exec(version);
-    let svg: string | null = null;
-    if (v && kind === 'idea') {
-      const m = /^([1-9]\d{0,12})\.svg$/.exec(file);
-      const idea = m
-        ? (db
-            .prepare(
-              `SELECT i.id, i.name, i.picture_version, (SELECT MIN(category_id) FROM idea_categories WHERE idea_id = i.id) AS category
-               FROM ideas i WHERE i.id = ?`,
-            )
-            .get(Number(m[1])) as
-            | { id: number; name: string; picture_version: number; category: number | null }
-            | undefined)
-        : undefined;
-      if (idea && idea.picture_version === Number(v[1])) {
-        const cat = idea.category ? CATEGORIES[idea.category - 1] : undefined;
-        svg = ideaSvg(idea.id, idea.name, cat?.[1] ?? 'spark', cat?.[2] ?? (idea.id * 47) % 360);
-      }
-    } else if (v && v[1] === '1' && kind === 'person') {
-      const m = /^([1-9]\d{0,12})-([0-9a-f]{8})\.svg$/.exec(file);
-      const person = m
-        ? (db.prepare('SELECT id, name FROM users WHERE id = ?').get(Number(m[1])) as
-            { id: number; name: string } | undefined)
-        : undefined;
-      if (person && m && sha256(person.name).slice(0, 8) === m[2])
-        svg = personSvg(person.id, person.name);
-    }
-    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .header('Cache-Control', IMMUTABLE)
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .type('image/svg+xml')
-      .send(svg);
-  });
+  registerPictureRoutes(app, ctx, memory ? null : join(dirname(dbFile), 'pictures'));
 
   app.get('/uploads/:file', async (req, reply) => {
     const { file } = req.params as { file: string };

@@ -144,7 +144,7 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
 // ---- records as the app reads them ----
 
 export const ideaPicture = (ctx: Ctx, id: number, version: number): { uri: string } => ({
-  uri: `${ctx.base()}/pictures/v${version}/idea/${id}.svg`,
+  uri: `${ctx.base()}/pictures/v${version}/idea/${id}.webp`,
 });
 
 // The name's hash is part of a drawn picture's address, so a renamed person gets a new picture
@@ -155,7 +155,7 @@ export const userPicture = (
 ): { uri: string } => ({
   uri: u.image_file
     ? `${ctx.base()}/uploads/${u.image_file}`
-    : `${ctx.base()}/pictures/v1/person/${u.id}-${sha256(u.name).slice(0, 8)}.svg`,
+    : `${ctx.base()}/pictures/v1/person/${u.id}-${sha256(u.name).slice(0, 8)}.webp`,
 });
 
 export interface PersonRecord {

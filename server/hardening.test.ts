@@ -172,7 +172,7 @@ describe('security headers', () => {
   it.each([
     ['the app page', ''],
     ['a help page', 'help'],
-    ['a picture', 'pictures/v1/idea/1.svg'],
+    ['a picture', 'pictures/v1/idea/1.webp'],
     ['an API answer', 'backend/get-user?token=x'],
   ])('are on %s', async (_what, path) => {
     const res = await fetch(`${t.url}${path}`);
@@ -229,7 +229,7 @@ describe('addresses follow the loopback name the app was opened at', () => {
 
   it('pictures answer the CORS header for the app on either loopback name only', async () => {
     const picture = (origin: string) =>
-      fetch(`${t.url}pictures/v1/idea/1.svg`, { headers: { origin } }).then((r) =>
+      fetch(`${t.url}pictures/v1/idea/1.webp`, { headers: { origin } }).then((r) =>
         r.headers.get('access-control-allow-origin'),
       );
     expect(await picture(`http://localhost:${port}`)).toBe(`http://localhost:${port}`);

@@ -58,7 +58,7 @@ describe('get-ideas paging', () => {
       label: expect.any(String),
       intro: expect.any(String),
       content: expect.any(String),
-      image: { uri: expect.stringMatching(new RegExp(`^${t.url}pictures/v1/idea/\\d+\\.svg$`)) },
+      image: { uri: expect.stringMatching(new RegExp(`^${t.url}pictures/v1/idea/\\d+\\.webp$`)) },
       checked: 0,
       liked: 0,
     });

@@ -1,4 +1,8 @@
 import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
 
 // Pictures are drawn here rather than shipped, so every idea and person has its own and no
 // third-party image is needed. They are square, with the subject in the middle, so a circular
@@ -134,4 +138,105 @@ export function personSvg(id: number, name: string): string {
     `<text x="200" y="200" dy=".35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ` +
     `font-size="150" font-weight="700" fill="#fff" opacity=".95">${escapeXml(initials(name))}</text>`;
   return frame(seed, rand, rand() * 360, text);
+}
+
+// ---- raster copies ----
+
+/** Picture addresses change whenever the picture would, so each can be kept for a year. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Phone screens show pictures at most about this wide (in device pixels). */
+export const PICTURE_SIZE = 800;
+const WEBP_QUALITY = 80;
+/** Part of every cache key: change it whenever the rendering settings change. */
+const RENDERING = `webp-${PICTURE_SIZE}-q${WEBP_QUALITY}-1`;
+/** Rendered pictures kept in memory; each is some 5–15 KB. */
+const MEMORY_ENTRIES = 400;
+
+export async function renderWebp(svg: string): Promise<Buffer> {
+  // The drawings are 400 units wide; rendering at the final density keeps edges sharp.
+  return sharp(Buffer.from(svg), { density: (72 * PICTURE_SIZE) / 400 })
+    .resize(PICTURE_SIZE, PICTURE_SIZE)
+    .webp({ quality: WEBP_QUALITY })
+    .toBuffer();
+}
+
+const sharedMemory = new Map<string, Buffer>();
+
+/**
+ * Drawn pictures, rendered once into WebP: phones decode a raster picture off the main thread,
+ * an SVG on it. Kept by the hash of the drawing, so a changed drawing never meets an old copy;
+ * on disk when there is a folder for it (beside the database), always in memory for the
+ * pictures asked for lately.
+ */
+export class PictureStore {
+  private pending = new Map<string, Promise<Buffer>>();
+  renders = 0;
+
+  /**
+   * The memory is shared by every store of the process unless given: keys are content hashes,
+   * so servers started one after another (as tests do) render each picture once.
+   */
+  constructor(
+    private dir: string | null,
+    private memory: Map<string, Buffer> = sharedMemory,
+  ) {
+    if (dir) mkdirSync(dir, { recursive: true });
+  }
+
+  private remember(key: string, picture: Buffer): void {
+    this.memory.delete(key);
+    this.memory.set(key, picture);
+    if (this.memory.size > MEMORY_ENTRIES) this.memory.delete(this.memory.keys().next().value!);
+  }
+
+  /** Whether a rendered copy exists already, in memory or on disk. */
+  has(svg: string): boolean {
+    const key = this.key(svg);
+    return this.memory.has(key) || (this.dir !== null && existsSync(this.file(key)));
+  }
+
+  private key(svg: string): string {
+    return createHash('sha256').update(RENDERING).update(svg).digest('hex').slice(0, 32);
+  }
+
+  private file(key: string): string {
+    return join(this.dir!, `${key}.webp`);
+  }
+
+  webp(svg: string): Promise<Buffer> {
+    const key = this.key(svg);
+    const kept = this.memory.get(key);
+    if (kept) {
+      this.remember(key, kept);
+      return Promise.resolve(kept);
+    }
+    let job = this.pending.get(key);
+    if (!job) {
+      job = this.load(key, svg).finally(() => this.pending.delete(key));
+      this.pending.set(key, job);
+    }
+    return job;
+  }
+
+  private async load(key: string, svg: string): Promise<Buffer> {
+    if (this.dir) {
+      const stored = await readFile(this.file(key)).catch(() => null);
+      if (stored) {
+        this.remember(key, stored);
+        return stored;
+      }
+    }
+    const picture = await renderWebp(svg);
+    this.renders++;
+    this.remember(key, picture);
+    if (this.dir) {
+      // Written under a temporary name first, so a crash never leaves half a picture behind.
+      const temp = `${this.file(key)}.${process.pid}.${this.renders}.tmp`;
+      await writeFile(temp, picture)
+        .then(() => rename(temp, this.file(key)))
+        .catch(() => rm(temp, { force: true }));
+    }
+    return picture;
+  }
 }

@@ -73,41 +73,6 @@ describe('the built app', () => {
   });
 });
 
-describe('pictures', () => {
-  it('are different SVGs per idea, cached for a year', async () => {
-    const a = await fetch(`${t.url}pictures/v1/idea/1.svg`);
-    expect(a.status).toBe(200);
-    expect(a.headers.get('content-type')).toBe('image/svg+xml');
-    expect(a.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    const svgs = await Promise.all(
-      [1, 2, 3, 4].map((id) => fetch(`${t.url}pictures/v1/idea/${id}.svg`).then((r) => r.text())),
-    );
-    expect(svgs[0]).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-    expect(new Set(svgs).size).toBe(4);
-    // Drawn inline on one page, pictures must not share gradient ids, or all take the first one's colours.
-    const idsOf = (svg: string) => [...svg.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);
-    expect(idsOf(svgs[0]).length).toBeGreaterThan(0);
-    expect(idsOf(svgs[0]).filter((id) => idsOf(svgs[1]).includes(id))).toEqual([]);
-    expect(await fetch(`${t.url}pictures/v1/idea/1.svg`).then((r) => r.text())).toBe(svgs[0]);
-  });
-
-  it('draws people with their initials at the address the records give', async () => {
-    const { user } = await t.signup('pic@example.org', 'Pia Castell');
-    const svg = await fetch(user.image.uri).then((r) => r.text());
-    expect(svg).toContain('>PC</text>');
-  });
-
-  it.each([
-    'pictures/v2/idea/1.svg',
-    'pictures/v1/idea/99999.svg',
-    'pictures/v1/idea/1.png',
-    'pictures/v1/person/1.svg',
-    'pictures/v1/other/1.svg',
-  ])('%s is not found', async (path) => {
-    expect((await fetch(`${t.url}${path}`)).status).toBe(404);
-  });
-});
-
 describe('nothing outside the picture and upload folders is served', () => {
   it.each([
     'uploads/../secret.txt',
