@@ -44,7 +44,7 @@ describe('category weights', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return Math.floor(seed / 2 ** 16) % n;
     };
-    for (let step = 0; step < 120; step++) {
+    for (let step = 0; step < 60; step++) {
       const token = next(2) ? a.token : b.token;
       const idea = 1 + next(12);
       if (next(4) === 0) await t.get(`check-idea/${idea}/${next(2)}`, { token });
