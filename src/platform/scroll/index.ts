@@ -3,10 +3,15 @@ export { ScrollArea } from './ScrollArea';
 export { Pager, swipeTarget, withinRadius } from './Pager';
 export { usePullToRefresh, pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 export { watchSettle, SETTLE_QUIET_MS } from './settle';
+export { liveStyle, transformText } from './liveStyle';
+export { PlainCell } from './PlainCell';
 export type {
   SnapListHandle,
   SnapListProps,
   PagerProps,
   ScrollAreaHandle,
   ScrollAreaProps,
+  LiveNode,
+  LiveStyle,
+  LiveTransformStep,
 } from './types';

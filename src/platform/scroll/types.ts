@@ -83,3 +83,23 @@ export interface ScrollAreaProps {
   testID?: string;
   ref?: Ref<ScrollAreaHandle>;
 }
+
+/** One step of a transform, in the phone toolkit's form. */
+export type LiveTransformStep = { scale: number } | { translateX: number } | { translateY: number };
+
+/**
+ * A mounted view whose compositor properties (transform, opacity) are written straight onto
+ * it, once per frame, without rendering it again.
+ */
+export interface LiveNode {
+  /** Applies the steps in order, as a view's `transform` list does. */
+  transform(steps: readonly LiveTransformStep[]): void;
+  opacity(value: number): void;
+  /** Gives the view a compositor layer of its own for what will move: no repaint per frame. */
+  promote(what: 'transform' | 'opacity' | 'transform-opacity'): void;
+}
+
+export interface LiveStyle {
+  /** The live handle of a mounted view, given what its ref received; null when none. */
+  node(view: unknown): LiveNode | null;
+}

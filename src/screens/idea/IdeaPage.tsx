@@ -12,6 +12,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
+import { liveStyle, type LiveNode } from '../../platform/scroll';
 import { ReactionControl } from './ReactionControl';
 import type { Status } from './reactionDrag';
 import { colours } from '../../theme';
@@ -45,15 +46,18 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     onPictureShown,
   } = props;
   const fade = useRef<FadeInBoxHandle>(null);
-  const block = useRef<HTMLElement | null>(null);
+  const block = useRef<LiveNode | null>(null);
   const u = width / 320;
   const pictureHeight = 250 * u;
   const circle = 460 * u;
 
+  const blockRef = useCallback((view: unknown) => {
+    block.current = liveStyle.node(view);
+  }, []);
+
   // The picture scrolls away with the text; moved directly, without rendering the page.
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (block.current)
-      block.current.style.transform = `translateY(${-e.nativeEvent.contentOffset.y}px)`;
+    block.current?.transform([{ translateY: -e.nativeEvent.contentOffset.y }]);
   }, []);
 
   return (
@@ -84,7 +88,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
           <Text style={styles.body}>{idea.content}</Text>
         </ScrollView>
         <View
-          ref={block as never}
+          ref={blockRef as never}
           pointerEvents="box-none"
           style={[styles.block, { left: -34 * u, width: 494 * u, height: pictureHeight }]}
         >

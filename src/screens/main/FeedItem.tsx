@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
+import { liveStyle, type LiveNode } from '../../platform/scroll';
 import { FEED } from './layout';
 import { colours } from '../../theme';
 
-/** The elements the feed restyles on every frame, without rendering the item again. */
+/** The views the feed restyles on every frame, without rendering the item again. */
 export interface FeedItemNodes {
-  item: HTMLElement;
-  text: HTMLElement | null;
+  item: LiveNode;
+  text: LiveNode | null;
 }
 
 export interface FeedItemProps {
@@ -38,8 +39,8 @@ export const FeedItem = memo(function FeedItem({
   onPress,
 }: FeedItemProps) {
   const fade = useRef<FadeInBoxHandle>(null);
-  const item = useRef<HTMLElement | null>(null);
-  const text = useRef<HTMLElement | null>(null);
+  const item = useRef<LiveNode | null>(null);
+  const text = useRef<LiveNode | null>(null);
 
   const announce = useCallback(() => {
     if (item.current) register(index, ideaTop, { item: item.current, text: text.current });
@@ -47,7 +48,7 @@ export const FeedItem = memo(function FeedItem({
 
   const itemRef = useCallback(
     (el: unknown) => {
-      item.current = (el as HTMLElement | null) ?? null;
+      item.current = liveStyle.node(el);
       if (item.current) announce();
       else register(index, ideaTop, null);
     },
@@ -55,7 +56,7 @@ export const FeedItem = memo(function FeedItem({
   );
   const textRef = useCallback(
     (el: unknown) => {
-      text.current = (el as HTMLElement | null) ?? null;
+      text.current = liveStyle.node(el);
       if (text.current) announce();
     },
     [announce],

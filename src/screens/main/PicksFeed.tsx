@@ -1,18 +1,16 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { ListStatus } from '../../components/ListStatus';
 import { getIdeas } from '../../operations';
-import { SnapList, type SnapListHandle } from '../../platform/scroll';
+import {
+  liveStyle,
+  PlainCell,
+  SnapList,
+  type LiveNode,
+  type SnapListHandle,
+} from '../../platform/scroll';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { centredOffset, END_REACHED_DISTANCE, itemLook, lookTransform } from './feedGeometry';
 import { FeedItem, type FeedItemNodes } from './FeedItem';
@@ -50,7 +48,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   const [refreshing, setRefreshing] = useState(false);
   const [backRange, setBackRange] = useState<[number, number]>([0, -1]);
   const list = useRef<SnapListHandle>(null);
-  const back = useRef<HTMLElement | null>(null);
+  const back = useRef<LiveNode | null>(null);
   const nodes = useRef(new Map<string, { index: number; ideaTop: 0 | 1; nodes: FeedItemNodes }>());
   const y = useRef(0);
   const scrolling = useRef(false);
@@ -61,17 +59,17 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
 
   const styleItem = useCallback((index: number, ideaTop: 0 | 1, { item, text }: FeedItemNodes) => {
     const look = itemLook(y.current - centredOffset(index, U), FEED, ideaTop === 1);
-    item.style.transform = lookTransform(look);
+    item.transform(lookTransform(look));
     if (ideaTop === 1) {
-      item.style.opacity = String(look.opacity);
-      if (text) text.style.opacity = String(look.textOpacity);
+      item.opacity(look.opacity);
+      text?.opacity(look.textOpacity);
     }
   }, []);
 
   const onFrame = useCallback(
     (offset: number) => {
       y.current = offset;
-      if (back.current) back.current.style.transform = `translateY(${-offset}px)`;
+      back.current?.transform([{ translateY: -offset }]);
       for (const entry of nodes.current.values())
         styleItem(entry.index, entry.ideaTop, entry.nodes);
     },
@@ -87,8 +85,8 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
       }
       nodes.current.set(key, { index, ideaTop, nodes: found });
       // Own compositor layers: moving and fading them each frame then needs no repaint.
-      found.item.style.willChange = ideaTop === 1 ? 'transform, opacity' : 'transform';
-      if (found.text) found.text.style.willChange = 'opacity';
+      found.item.promote(ideaTop === 1 ? 'transform-opacity' : 'transform');
+      found.text?.promote('opacity');
       styleItem(index, ideaTop, found);
     },
     [styleItem],
@@ -130,19 +128,18 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   }, [currentIdea]);
 
   const backRef = useCallback((el: unknown) => {
-    back.current = (el as HTMLElement | null) ?? null;
-    if (!back.current) return;
-    back.current.style.willChange = 'transform';
-    back.current.style.transform = `translateY(${-y.current}px)`;
+    back.current = liveStyle.node(el);
+    back.current?.promote('transform');
+    back.current?.transform([{ translateY: -y.current }]);
   }, []);
 
   const backCells = [];
   for (let i = backRange[0]; i <= backRange[1] && i < ideas.length; i += 1) {
-    // Plain boxes: these render again on every change of the mounted range.
+    // Plain cells: these render again on every change of the mounted range.
     backCells.push(
-      <div key={`${ideas[i].id}@${i}`} style={{ ...BACK_CELL, top: pad + i * slot }}>
+      <PlainCell key={`${ideas[i].id}@${i}`} top={pad + i * slot} height={slot}>
         <FeedItem idea={ideas[i]} index={i} ideaTop={0} register={register} />
-      </div>,
+      </PlainCell>,
     );
   }
 
@@ -203,7 +200,6 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   );
 }
 
-const BACK_CELL: CSSProperties = { position: 'absolute', left: 0, right: 0, height: slot };
 const styles = StyleSheet.create({
   feed: {
     position: 'absolute',

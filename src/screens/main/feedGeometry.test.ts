@@ -1,3 +1,4 @@
+import { transformText } from '../../platform/scroll';
 import { describe, expect, it } from 'vitest';
 import {
   centredOffset,
@@ -81,7 +82,9 @@ describe('item look as a function of its distance from the centre', () => {
   });
 
   it('writes the transforms in the order scale, vertical shift, horizontal shift', () => {
-    expect(lookTransform(itemLook(0, L, true))).toBe('scale(1) translateY(-50px) translateX(0px)');
+    expect(transformText(lookTransform(itemLook(0, L, true)))).toBe(
+      'scale(1) translateY(-50px) translateX(0px)',
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import type { LiveTransformStep } from '../../platform/scroll';
 import { interpolate } from '../../platform/animation';
 
 /** The feed's layout units, fixed once from the window size. */
@@ -72,8 +73,11 @@ export function itemLook(
 }
 
 /** The transform list in the order scale, vertical shift, horizontal shift, as CSS. */
-export const lookTransform = ({ scale, translateY, translateX }: ItemLook): string =>
-  `scale(${scale}) translateY(${translateY}px) translateX(${translateX}px)`;
+export const lookTransform = ({ scale, translateY, translateX }: ItemLook): LiveTransformStep[] => [
+  { scale },
+  { translateY },
+  { translateX },
+];
 
 /** The next page is asked for once the end of the content is this close to the visible bottom. */
 export const END_REACHED_DISTANCE = 1000;

@@ -1,0 +1,48 @@
+import type { LiveNode, LiveStyle, LiveTransformStep } from './types';
+
+/** The CSS text of a transform list, in the list's order. */
+export function transformText(steps: readonly LiveTransformStep[]): string {
+  return steps
+    .map((step) =>
+      'scale' in step
+        ? `scale(${step.scale})`
+        : 'translateX' in step
+          ? `translateX(${step.translateX}px)`
+          : `translateY(${step.translateY}px)`,
+    )
+    .join(' ');
+}
+
+const WILL_CHANGE = {
+  transform: 'transform',
+  opacity: 'opacity',
+  'transform-opacity': 'transform, opacity',
+} as const;
+
+// One handle per element, so that owners may compare what they hold.
+const handles = new WeakMap<HTMLElement, LiveNode>();
+
+function handleOf(el: HTMLElement): LiveNode {
+  let handle = handles.get(el);
+  if (!handle) {
+    handle = {
+      transform: (steps) => {
+        el.style.transform = transformText(steps);
+      },
+      opacity: (value) => {
+        el.style.opacity = String(value);
+      },
+      promote: (what) => {
+        el.style.willChange = WILL_CHANGE[what];
+      },
+    };
+    handles.set(el, handle);
+  }
+  return handle;
+}
+
+/** In the browser a mounted view is its element; its style is written directly. */
+export const liveStyle = {
+  node: (view: unknown) =>
+    typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? handleOf(view) : null,
+} satisfies LiveStyle;
