@@ -188,6 +188,7 @@ describe('security headers', () => {
     ])
       expect(csp).toContain(directive);
     expect(csp).toMatch(/img-src [^;]*blob:[^;]*data:/);
+    expect(csp).toMatch(/connect-src [^;]*blob:/);
     if (path.startsWith('backend/')) expect(res.headers.get('cache-control')).toBe('no-store');
   });
 

@@ -11,8 +11,9 @@ export interface OriginPolicy {
 }
 
 /**
- * The app's pages: its bundle, the styles react-native-web injects, pictures from the cache
- * (blob:, data:), requests to this origin, and the stand-in sign-in sheet framed from here.
+ * The app's pages: its bundle (and its picture-scaling worker), the styles react-native-web
+ * injects, pictures from the cache (blob:, data:), requests to this origin and to picked files
+ * (blob:), and the stand-in sign-in sheet framed from here.
  */
 export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPolicy): void {
   const self = "'self'";
@@ -26,7 +27,8 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPol
         styleSrc: [self, "'unsafe-inline'"],
         imgSrc: [self, here, 'blob:', 'data:'],
         fontSrc: [self, 'data:'],
-        connectSrc: [self, here],
+        // blob: is the picked photo, read back by its local address before the upload.
+        connectSrc: [self, here, 'blob:'],
         frameSrc: [self, here],
         frameAncestors: [self],
         objectSrc: ["'none'"],
