@@ -21,8 +21,27 @@ function mapsBesideTheBuild(): Plugin {
   };
 }
 
+// The screens loaded later are fetched into the browser's cache while the page starts, at
+// low priority, so that loading them costs no round trip; they run only when needed.
+function prefetchLaterChunks(): Plugin {
+  return {
+    name: 'prefetch-later-chunks',
+    apply: 'build',
+    transformIndexHtml(html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).filter(
+        (file) => file.type === 'chunk' && !file.isEntry && file.isDynamicEntry,
+      );
+      return chunks.map((chunk) => ({
+        tag: 'link',
+        attrs: { rel: 'prefetch', href: `/${chunk.fileName}`, as: 'script' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), mapsBesideTheBuild()],
+  plugins: [react(), mapsBesideTheBuild(), prefetchLaterChunks()],
   define: webDefines(mode !== 'production'),
   resolve: { alias: webAliases, extensions: webExtensions },
   optimizeDeps: {

@@ -103,4 +103,61 @@ describe('the screen stack', () => {
     act(() => oldRoot.navigator.push({ screen: 't.A' }));
     expect(shownIds(stack)).toEqual(['t.B']);
   });
+
+  describe('screens whose code loads later', () => {
+    /** Registers `t.Late`, whose component arrives when the test says so. */
+    function later(stack: ScreenStack) {
+      const loads: Array<{ ok: () => void; fail: () => void }> = [];
+      stack.framework.registerComponent(
+        't.Late',
+        () =>
+          new Promise((ok, fail) =>
+            loads.push({
+              ok: () => ok(screenNamed('Late')),
+              fail: () => fail(new Error('offline')),
+            }),
+          ),
+        store,
+      );
+      return loads;
+    }
+
+    it('push once loaded, with the style set before, and the screen still hears it will appear', async () => {
+      const stack = setup();
+      const loads = later(stack);
+      const root = stack.getEntries()[0];
+      act(() => {
+        root.navigator.setStyle({ screenBackgroundColor: '#0A29C9' });
+        root.navigator.push({ screen: 't.Late', passProps: { label: 'y' } });
+      });
+      expect(shownIds(stack)).toEqual(['t.Root']);
+      await act(async () => loads[0].ok());
+      expect(shownIds(stack)).toEqual(['t.Root', 't.Late']);
+      expect(stack.getEntries()[1].style).toEqual({ screenBackgroundColor: '#0A29C9' });
+      expect(screen.getByText('Late:y')).toBeTruthy();
+      expect(events.Late).toEqual([{ type: 'ScreenChangedEvent', id: 'willAppear' }]);
+    });
+
+    it('a load that fails changes nothing and the next push tries again', async () => {
+      const stack = setup();
+      const loads = later(stack);
+      const root = stack.getEntries()[0];
+      act(() => root.navigator.push({ screen: 't.Late' }));
+      await act(async () => loads[0].fail());
+      expect(shownIds(stack)).toEqual(['t.Root']);
+      act(() => root.navigator.push({ screen: 't.Late' }));
+      await act(async () => loads[1].ok());
+      expect(shownIds(stack)).toEqual(['t.Root', 't.Late']);
+    });
+
+    it('a new root started meanwhile wins over the push or start still loading', async () => {
+      const stack = setup();
+      const loads = later(stack);
+      act(() => stack.getEntries()[0].navigator.push({ screen: 't.Late' }));
+      act(() => stack.framework.startSingleScreenApp({ screen: { screen: 't.Late' } }));
+      act(() => stack.framework.startSingleScreenApp({ screen: { screen: 't.B' } }));
+      await act(async () => loads.forEach((l) => l.ok()));
+      expect(shownIds(stack)).toEqual(['t.B']);
+    });
+  });
 });

@@ -13,9 +13,12 @@ import type { Store } from 'redux';
 type AnyComponent = ComponentType<any>;
 
 interface Registration {
-  create: () => AnyComponent;
+  create: () => AnyComponent | Promise<AnyComponent>;
   store: Store;
 }
+
+const isPending = (made: AnyComponent | Promise<AnyComponent>): made is Promise<AnyComponent> =>
+  typeof (made as Promise<AnyComponent>).then === 'function';
 
 export type EntryPhase = 'entering' | 'shown' | 'leaving';
 
@@ -67,7 +70,35 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
     return entries.filter((e) => e.phase !== 'leaving');
   }
 
-  function makeEntry(id: string, style: NavigatorStyle, props: object, gen: number): StackEntry {
+  /**
+   * Runs `then` with the screen's component: at once when it is there, else once its code
+   * has loaded, unless the stack was started anew meanwhile. A load that fails leaves the
+   * stack as it is; the next request for the screen tries again.
+   */
+  function withComponent(id: string, then: (Component: AnyComponent) => void) {
+    const reg = registry.get(id);
+    if (!reg) throw new Error(`Screen ${id} is not registered`);
+    const made = reg.create();
+    if (!isPending(made)) {
+      then(made);
+      return;
+    }
+    const gen = generation;
+    made.then(
+      (Component) => {
+        if (gen === generation) then(Component);
+      },
+      () => {},
+    );
+  }
+
+  function makeEntry(
+    id: string,
+    Component: AnyComponent,
+    style: NavigatorStyle,
+    props: object,
+    gen: number,
+  ): StackEntry {
     const reg = registry.get(id);
     if (!reg) throw new Error(`Screen ${id} is not registered`);
     const ctl: StackEntry['ctl'] = { handler: null, appeared: false };
@@ -88,7 +119,7 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
     return {
       key: nextKey++,
       id,
-      Component: reg.create(),
+      Component,
       store: reg.store,
       props,
       navigator,
@@ -101,12 +132,14 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
   function push(params: PushParams) {
     const style = { ...pendingStyle, ...params.navigatorStyle };
     pendingStyle = {};
-    const entry = makeEntry(params.screen, style, params.passProps ?? {}, generation);
-    if (win) {
-      historyDepth += 1;
-      win.history.pushState({ zuviDepth: historyDepth }, '');
-    }
-    set([...entries, entry]);
+    withComponent(params.screen, (Component) => {
+      const entry = makeEntry(params.screen, Component, style, params.passProps ?? {}, generation);
+      if (win) {
+        historyDepth += 1;
+        win.history.pushState({ zuviDepth: historyDepth }, '');
+      }
+      set([...entries, entry]);
+    });
   }
 
   function popTop(fromHistory: boolean) {
@@ -137,7 +170,11 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
   win?.addEventListener('popstate', onPopState);
 
   const framework = {
-    registerComponent(id: string, create: () => AnyComponent, store: Store) {
+    registerComponent(
+      id: string,
+      create: () => AnyComponent | Promise<AnyComponent>,
+      store: Store,
+    ) {
       registry.set(id, { create, store });
     },
     startSingleScreenApp(params: SingleScreenAppParams) {
@@ -149,7 +186,10 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
         historyDepth = 0;
       }
       const style = { ...params.screen.navigatorStyle };
-      set([makeEntry(params.screen.screen, style, params.passProps ?? {}, generation)]);
+      const { screen } = params.screen;
+      withComponent(screen, (Component) =>
+        set([makeEntry(screen, Component, style, params.passProps ?? {}, generation)]),
+      );
     },
   } satisfies NavigationFramework;
 

@@ -35,9 +35,19 @@ export interface SingleScreenAppParams {
   passProps?: object;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
 export interface NavigationFramework {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  registerComponent(id: string, create: () => ComponentType<any>, store: Store): void;
+  /**
+   * `create` may hand over the screen's component later (its code still loading): the push
+   * or start that asked for it then takes effect once the component is there.
+   */
+  registerComponent(
+    id: string,
+    create: () => AnyComponent | Promise<AnyComponent>,
+    store: Store,
+  ): void;
   /** Discards every screen shown and shows a new stack with this root. */
   startSingleScreenApp(params: SingleScreenAppParams): void;
 }
