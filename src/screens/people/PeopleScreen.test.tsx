@@ -47,6 +47,10 @@ describe('PeopleScreen', () => {
     await waitFor(() => {
       expect(userPages()).toHaveLength(1);
       expect(store.getState().users.users_loading).toBe(false);
+      // The store can be ahead of the screen: wait until the grid shows what came.
+      const { users, has_more } = store.getState().users;
+      if (users.length > 0) screen.getByTestId('person-0');
+      else if (!has_more) screen.getByTestId('list-empty');
     });
     return view;
   }
