@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PEOPLE } from '../server/content/catalog';
 import { screen, shot } from './support/appUser';
+import { axeProblems } from './support/axe';
 import { newPhone, pageProblems } from './support/browser';
 import { useBackendAndBrowser } from './support/harness';
 import { signUpOnboarded, storeSession } from './support/signedIn';
@@ -90,6 +91,7 @@ describe('people and role screens against the local backend', () => {
     const { context, page, finger } = await openFilter();
     let people = await openPeople(page);
     await shot(page, 'people');
+    expect(await axeProblems(page)).toEqual([]);
     // Without a role the person goes to the role screen first.
     await person(people, NO_ROLE[0]).tap();
     const roleScreen = await settledIn(page, 'RoleScreen');
@@ -97,6 +99,7 @@ describe('people and role screens against the local backend', () => {
     expect(await roleScreen.getByRole('heading').innerText()).toBe('Who is this person\nfor you?');
     expect(await roleScreen.getByRole('radio', { checked: true }).count()).toBe(0);
     await shot(page, 'role');
+    expect(await axeProblems(page)).toEqual([]);
     await chooseRole(page, 'Friend');
     await expect.poll(() => nameColour(people, NO_ROLE[0])).toBe(ACCENT);
     expect(await person(people, NO_ROLE[0]).getByText('Friend', { exact: true }).count()).toBe(1);
