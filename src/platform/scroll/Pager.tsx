@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { watchSettle } from './settle';
+import { whenIdle } from '../idle';
 import type { PagerProps } from './types';
 
 /** A quick horizontal swipe of at least this many points turns the page. */
@@ -32,17 +33,6 @@ export function swipeTarget(
 
 /** Pages this close to the one on show are built at once; farther ones one by one when idle. */
 export const BUILT_AT_ONCE = 1;
-
-type Idle = (run: () => void) => () => void;
-/** The browser's idle time; a short timer where there is none. */
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 400 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 16);
-  return () => clearTimeout(id);
-};
 
 /** Whether page `index` is built when `current` is on show. */
 export const withinRadius = (index: number, current: number, radius: number): boolean =>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,6 +12,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
+import { whenIdle } from '../../platform/idle';
 import { liveStyle, type LiveNode } from '../../platform/scroll';
 import { ReactionControl } from './ReactionControl';
 import type { Status } from './reactionDrag';
@@ -46,6 +47,10 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     onPictureShown,
   } = props;
   const fade = useRef<FadeInBoxHandle>(null);
+  // Building a whole page is one long task; the bubbles, its heaviest part, join in the
+  // moment after the picture and the texts are there.
+  const [withBubbles, setWithBubbles] = useState(false);
+  useEffect(() => whenIdle(() => setWithBubbles(true)), []);
   const block = useRef<LiveNode | null>(null);
   const u = width / 320;
   const pictureHeight = 250 * u;
@@ -126,12 +131,14 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
               pointerEvents="box-none"
               style={{ position: 'absolute', left: 34 * u, top: 210 * u }}
             >
-              <ReactionControl
-                width={width}
-                currentStatus={idea.liked}
-                disableScroll={disableScroll}
-                onStatusChanged={(status, previous) => likeDislikeHandler(idea, status, previous)}
-              />
+              {withBubbles && (
+                <ReactionControl
+                  width={width}
+                  currentStatus={idea.liked}
+                  disableScroll={disableScroll}
+                  onStatusChanged={(status, previous) => likeDislikeHandler(idea, status, previous)}
+                />
+              )}
             </View>
           </View>
         </View>

@@ -140,6 +140,18 @@ describe('IdeaScreen', () => {
     expect(built()).toBe(7);
   });
 
+  it("draws a page's picture and texts first and its bubbles in the moment after", async () => {
+    vi.useFakeTimers();
+    fill('picks', 3);
+    await mount({ item_type: 'picks', selected: 1 });
+    const page = () => document.querySelector('[data-page="1"]') as HTMLElement;
+    expect(page().textContent).toContain(store.getState().ideas.ideas.picks[1].name);
+    expect(page().querySelector('[data-testid="like-bubble"]')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(page().querySelector('[data-testid="like-bubble"]')).not.toBeNull();
+    expect(page().querySelector('[data-testid="dislike-bubble"]')).not.toBeNull();
+  });
+
   it('settling near the end loads more after 500 ms, restarted by a second settle', async () => {
     vi.useFakeTimers();
     fill('picks', 10);
