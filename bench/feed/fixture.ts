@@ -13,7 +13,7 @@ export function benchIdeas(origin: string): Idea[] {
       label: `A label for idea ${i + 1}`,
       intro: `Something to do today, number ${i + 1}, in a sentence or two of plain words.`,
       content: 'A longer text about the idea.\n\nIt runs over a few lines, as the real ones do.',
-      image: { uri: `${origin}/pic/${i % PICTURES}.svg` },
+      image: { uri: `${origin}/pic/${i % PICTURES}.webp` },
     });
   }
   return list;

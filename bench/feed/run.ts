@@ -9,7 +9,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, newPhone } from '../../e2e/support/browser';
 import { webAliases, webDefines, webExtensions } from '../../vite.shared';
-import { pictureSvg } from './fixture';
+import sharp from 'sharp';
+import { PICTURES, pictureSvg } from './fixture';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(process.env.BENCH_DIST ?? '/tmp/bench-feed-dist');
@@ -65,14 +66,27 @@ async function buildPage(): Promise<void> {
   });
 }
 
+// Raster pictures, as the backend serves them: drawn once, compressed, phone-sized.
+async function renderPictures(): Promise<Buffer[]> {
+  return Promise.all(
+    Array.from({ length: PICTURES }, (_, n) =>
+      sharp(Buffer.from(pictureSvg(n)))
+        .resize(800, 800)
+        .webp({ quality: 80 })
+        .toBuffer(),
+    ),
+  );
+}
+
 async function serve(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const pictures = await renderPictures();
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const pic = /^\/pic\/(\d+)\.svg$/.exec(path);
-    if (pic) {
+    const pic = /^\/pic\/(\d+)\.webp$/.exec(path);
+    if (pic && pictures[Number(pic[1])]) {
       res
-        .writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
-        .end(pictureSvg(Number(pic[1])));
+        .writeHead(200, { 'Content-Type': 'image/webp', 'Cache-Control': 'max-age=3600' })
+        .end(pictures[Number(pic[1])]);
       return;
     }
     let file = normalize(join(outDir, path));
