@@ -9,6 +9,8 @@ export const colours = Object.freeze({
   accentPressed: 'rgba(10,41,201,0.12)',
   /** Text on white. */
   ink: '#000024',
+  /** A light fill of the text colour (5 %), for pressable areas on white. */
+  inkTint: 'rgba(0,0,36,0.05)',
   /** Placeholder text on white. */
   inkFaint: 'rgba(0,0,36,0.5)',
   /** Invalid fields and the dislike side of a reaction. */

@@ -23,7 +23,7 @@ export const screens: Record<ScreenName, ScreenSource> = {
   IdeaScreen: later(() => import('./idea').then((m) => m.IdeaScreen)),
   SuggestScreen: later(() => import('./suggest').then((m) => m.SuggestScreen)),
   PeopleScreen: later(() => import('./people').then((m) => m.PeopleScreen)),
-  CategoriesScreen: placeholder('CategoriesScreen'),
+  CategoriesScreen: later(() => import('./categories').then((m) => m.CategoriesScreen)),
   FilterScreen: later(() => import('./filter').then((m) => m.FilterScreen)),
   ProfileScreen: later(() => import('./profile').then((m) => m.ProfileScreen)),
   ForgotPasswordScreen: later(() => import('./account').then((m) => m.ForgotPasswordScreen)),
