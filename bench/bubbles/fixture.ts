@@ -1,13 +1,28 @@
-/** A fixed mix of name lengths, as category names vary: mostly short, some long. */
-const LENGTHS = [5, 9, 7, 14, 4, 11, 8, 19, 6, 10, 24, 9, 12, 3, 16, 8];
-const WORDS = ['Music', 'Art', 'Outdoor', 'Cooking', 'Games', 'Travel', 'Board', 'Yoga', 'Crafts'];
+/** Category-like names of a fixed mix of lengths, 3 to 24 characters, mostly short. */
+const NAMES = [
+  'Music',
+  'Board games',
+  'Art',
+  'Cooking',
+  'Outdoor photography',
+  'Yoga',
+  'Travel',
+  'Crafts',
+  'Baking bread',
+  'Tea',
+  'Live concerts and gigs',
+  'Reading',
+  'Chess',
+  'Gardening',
+  'Volunteering in town',
+  'Hiking',
+];
 
-/** The i-th fixture name: words cut or padded to the i-th length of the mix. */
+/** The i-th fixture name; later rounds of the list carry a number so names stay distinct. */
 export function benchName(i: number): string {
-  const length = LENGTHS[i % LENGTHS.length];
-  let name = '';
-  for (let w = i; name.length < length; w += 1) name += (name ? ' ' : '') + WORDS[w % WORDS.length];
-  return name.slice(0, length).trimEnd().padEnd(length, 's');
+  const base = NAMES[i % NAMES.length];
+  const round = Math.floor(i / NAMES.length);
+  return round === 0 ? base : `${base} ${round}`;
 }
 
 export const benchNames = (n: number): string[] =>

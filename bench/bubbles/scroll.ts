@@ -1,5 +1,6 @@
 // Scrolling 1,000 categories: the bubble field against a bare scrolling page of the same
 // content height, each flung by touch at 4× CPU slowdown, alternating, several rounds.
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhone } from '../../e2e/support/browser';
@@ -17,8 +18,10 @@ import {
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(process.env.BENCH_DIST ?? '/tmp/bench-bubbles-dist');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const FLINGS = 10;
+const FLINGS = 20;
 const CPU_SLOWDOWN = 4;
+/** A file to write a CPU profile of the last field run to (for Chrome's DevTools), if given. */
+const PROFILE = process.env.BENCH_PROFILE;
 const SCROLLER = 'bubble-scroll';
 const MOUNTED = `document.querySelectorAll('[data-testid^="bubble-"]:not([data-testid="bubble-scroll"]):not([data-testid="bubble-field"])').length`;
 
@@ -41,6 +44,11 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(RECORD_FRAMES);
+    if (PROFILE && mode === 'field') {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const before = await scriptSeconds(cdp);
     let mounted = 0;
     let distance = 0;
@@ -50,6 +58,8 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
       mounted = Math.max(mounted, (await page.evaluate(MOUNTED)) as number);
     }
     const after = await scriptSeconds(cdp);
+    if (PROFILE && mode === 'field')
+      writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const intervals = (await page.evaluate(STOP_RECORDING)) as number[];
     await context.close();
     return { intervals, scriptSeconds: after - before, mounted, distance };

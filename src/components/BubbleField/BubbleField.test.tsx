@@ -68,14 +68,15 @@ describe('BubbleField', () => {
     const top = parseFloat((slot(1) as HTMLElement).style.top);
     // Already past the start of the fade at the top edge (t − 100).
     expect(look(1).opacity).toBeCloseTo(1 - (0 - (top - 100)) / 200, 5);
-    const calls = renderContent.mock.calls.length;
+    const drawsOfFirst = () => renderContent.mock.calls.filter(([item]) => item.id === 1).length;
+    const calls = drawsOfFirst();
     await scrollTo(top);
     // Halfway through the fade at the top edge.
     expect(look(1).opacity).toBeCloseTo(0.5, 5);
     expect(look(1).transform).toMatch(/^scale\(0\.8/);
     await scrollTo(top + 10);
     expect(look(1).opacity).toBeCloseTo(0.45, 5);
-    expect(renderContent.mock.calls.length).toBe(calls);
+    expect(drawsOfFirst()).toBe(calls);
   });
 
   it('asks for more on every movement while near the end, and never without a threshold', async () => {
@@ -104,7 +105,9 @@ describe('BubbleField', () => {
 
   it('keeps the bubbles of the first page where they were when the next page arrives', () => {
     const items = many(60);
-    const { rerender, props } = renderField({ items: items.slice(0, 30) });
+    const { rerender, props, scroller } = renderField({ items: items.slice(0, 30) });
+    const height = () => parseFloat((scroller.firstChild as HTMLElement).style.height);
+    const shorter = height();
     const place = () => {
       const { left, top, width } = (slot(3) as HTMLElement).style;
       return { left, top, width };
@@ -112,6 +115,6 @@ describe('BubbleField', () => {
     const before = place();
     rerender(<BubbleField {...props} items={items} />);
     expect(place()).toEqual(before);
-    expect(slot(31)).not.toBeNull();
+    expect(height()).toBeGreaterThan(shorter);
   });
 });

@@ -60,6 +60,8 @@ interface Drawn<T extends NamedItem> {
   items: readonly T[];
   drawing: Drawing<T>;
   looks: ((y: number) => BubbleLook)[];
+  /** Where each drawn list position is in `drawing.bubbles`. */
+  slotOf: Map<number, number>;
 }
 
 /**
@@ -82,6 +84,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       items,
       drawing,
       looks: drawing.bubbles.map(({ box }) => bubbleMotion(box.top, box.width, H)),
+      slotOf: new Map(drawing.bubbles.map((b, k) => [b.index, k])),
     };
   }
   const current = drawn.current;
@@ -89,17 +92,15 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   const y = useRef(0);
   const [band, setBand] = useState(0);
   const nodes = useRef(new Map<number, unknown>());
-  const looks = useRef(current.looks);
-  looks.current = current.looks;
-  const positions = useRef(new Map<number, number>());
-  positions.current = new Map(bubbles.map((b, k) => [b.index, k]));
+  const shown = useRef(current);
+  shown.current = current;
 
   useImperativeHandle(ref, () => ({ offset: () => y.current }), []);
 
   const style = useCallback((index: number, node: unknown) => {
-    const k = positions.current.get(index);
+    const k = shown.current.slotOf.get(index);
     if (k === undefined) return;
-    const { opacity, scale } = looks.current[k](y.current);
+    const { opacity, scale } = shown.current.looks[k](y.current);
     writeLook(node, opacity, scale);
   }, []);
 

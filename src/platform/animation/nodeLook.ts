@@ -13,11 +13,25 @@ export function promoteNode(node: unknown): void {
   if (el) el.style.willChange = 'transform, opacity';
 }
 
+/** What was last written onto each element, so an unchanged look costs no style write. */
+const written = new WeakMap<HTMLElement, { opacity: string; transform: string }>();
+
+/**
+ * Writes opacity (clamped to 0…1, as the browser would) and scale, rounded finer than a
+ * device pixel can show; values equal to the last ones written are not written again.
+ */
 export function writeLook(node: unknown, opacity: number, scale: number): void {
   const el = asElement(node);
   if (!el) return;
-  el.style.opacity = String(opacity);
-  el.style.transform = `scale(${scale})`;
+  const o = String(Math.round(Math.min(1, Math.max(0, opacity)) * 1000) / 1000);
+  // An invisible element keeps the scale it had: nothing of it shows.
+  const t =
+    o === '0' ? (written.get(el)?.transform ?? '') : `scale(${Math.round(scale * 10000) / 10000})`;
+  const last = written.get(el);
+  if (last && last.opacity === o && last.transform === t) return;
+  if (!last || last.opacity !== o) el.style.opacity = o;
+  if (t && (!last || last.transform !== t)) el.style.transform = t;
+  written.set(el, { opacity: o, transform: t });
 }
 
 /**

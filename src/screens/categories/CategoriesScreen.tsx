@@ -68,13 +68,6 @@ export function CategoriesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ListStatus
-        loading={loading}
-        page={page}
-        length={categories.length}
-        more={more}
-        text={translate('empty.categories')}
-      />
       <BubbleField
         items={categories}
         selected={chosen}
@@ -82,6 +75,13 @@ export function CategoriesScreen() {
         offset={FIELD_OFFSET}
         onEndReached={onEndReached}
         onEndThreshold={END_THRESHOLD}
+      />
+      <ListStatus
+        loading={loading}
+        page={page}
+        length={categories.length}
+        more={more}
+        text={translate('empty.categories')}
       />
       <SearchBar phraseChanged={phraseChanged} />
       <DoneButton />
