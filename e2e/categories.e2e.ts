@@ -69,7 +69,7 @@ describe('categories screen against the local backend', () => {
 
   it('searches, chooses two with the keyboard open, and the sentence names them; a tap removes one', async () => {
     const { context, page, pages } = await onFilter();
-    const categories = await openCategories(page);
+    await openCategories(page);
     await bubble(page, 'Animals').waitFor();
     await shot(page, 'categories-field');
 
