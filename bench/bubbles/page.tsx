@@ -1,9 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 import { BubbleField, FieldLayout, packingGeometry } from '../../src/components/BubbleField';
-import type { RenderBubble } from '../../src/components/BubbleField';
 import { getConfig } from '../../src/app/config';
-import { CategoryBubble } from '../../src/screens/categories/CategoryBubble';
+import { renderCategory } from '../../src/screens/categories/CategoryBubble';
 import type { Category } from '../../src/store';
 import { benchCategories } from './fixture';
 
@@ -22,17 +21,7 @@ function Field() {
       isChosen ? list.filter((c) => c.id !== category.id) : [...list, category],
     );
   }, []);
-  const render = useCallback<RenderBubble<Category>>(
-    (category, _i, isChosen, box) => (
-      <CategoryBubble
-        category={category}
-        chosen={isChosen}
-        borderRadius={box.borderRadius}
-        onToggle={toggle}
-      />
-    ),
-    [toggle],
-  );
+  const render = useMemo(() => renderCategory(toggle), [toggle]);
   return (
     <View style={{ flex: 1, backgroundColor: '#fff' }}>
       <BubbleField items={CATEGORIES} selected={chosen} renderContent={render} offset={OFFSET} />

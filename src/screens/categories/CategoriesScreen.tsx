@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../../app/strings';
-import { BubbleField, type RenderBubble } from '../../components/BubbleField';
+import { BubbleField } from '../../components/BubbleField';
 import { DoneButton } from '../../components/DoneButton';
 import { ListStatus } from '../../components/ListStatus';
 import { SearchBar } from '../../components/SearchBar';
 import { addCategory, getCategories, removeCategory, setCategories } from '../../operations';
 import { useAppDispatch, useAppSelector, type Category } from '../../store';
 import { colours } from '../../theme';
-import { CategoryBubble } from './CategoryBubble';
+import { renderCategory } from './CategoryBubble';
 
 const NONE: Category[] = [];
 
@@ -54,17 +54,7 @@ export function CategoriesScreen() {
     [dispatch],
   );
 
-  const renderContent = useCallback<RenderBubble<Category>>(
-    (category, _index, isChosen, box) => (
-      <CategoryBubble
-        category={category}
-        chosen={isChosen}
-        borderRadius={box.borderRadius}
-        onToggle={toggle}
-      />
-    ),
-    [toggle],
-  );
+  const renderContent = useMemo(() => renderCategory(toggle), [toggle]);
 
   return (
     <View style={styles.screen}>

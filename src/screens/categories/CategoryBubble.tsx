@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
+import type { RenderBubble } from '../../components/BubbleField';
 import type { Category } from '../../store';
 import { colours } from '../../theme';
 
@@ -36,6 +37,20 @@ export const CategoryBubble = memo(function CategoryBubble({
     </AppearOnLoad>
   );
 });
+
+/** The field's content function: each category drawn as a `CategoryBubble`. */
+export function renderCategory(onToggle: CategoryBubbleProps['onToggle']): RenderBubble<Category> {
+  return function CategoryContent(category, _index, chosen, box) {
+    return (
+      <CategoryBubble
+        category={category}
+        chosen={chosen}
+        borderRadius={box.borderRadius}
+        onToggle={onToggle}
+      />
+    );
+  };
+}
 
 const styles = StyleSheet.create({
   area: {
