@@ -9,8 +9,6 @@ export type AnyScreen = ComponentType<any>;
 export type ScreenSource = AnyScreen | { load: () => Promise<AnyScreen> };
 
 const later = (load: () => Promise<AnyScreen>): ScreenSource => ({ load });
-const placeholder = (name: ScreenName) =>
-  later(() => import('./placeholder/PlaceholderScreen').then((m) => m.placeholderScreen(name)));
 
 // The one place that imports screens; the registry binds each to the store. The two root
 // screens are in the first bundle: a start shows one of them at once, and the auth screen
