@@ -1,5 +1,6 @@
 import { fetchPagedList, likePath, checkIdeaPath, parseIdea, PATHS, Wrapper } from '../api';
 import { translate } from '../app/strings';
+import { pictureCache } from '../platform/imageCache';
 import { uuid } from '../platform/uuid';
 import type { Action, Idea, IdeaListKey, Operation, SearchFilter } from '../store';
 import { changeUserCount } from './account';
@@ -82,9 +83,18 @@ export function getIdeas(mode: LoadMode, type: IdeaListKey, phrase = ''): Operat
       parseItem: parseIdea,
       set: (ideas, nextPage, hasMore, total) => setIdeas(ideas, nextPage, hasMore, total, type),
       setLoading: (flag) => ideasLoading(flag, type),
+    }).then(() => {
+      // The first pictures are fetched before the list has drawn their views.
+      if (pageToLoad !== 1) return;
+      for (const idea of getState().ideas.ideas[type].slice(0, FIRST_PICTURES)) {
+        if (idea.image?.uri) pictureCache.prefetch(idea.image.uri);
+      }
     });
   };
 }
+
+/** Pictures of a first page fetched at once: those on show when a list opens. */
+const FIRST_PICTURES = 2;
 
 /** Reports a reaction; the state changes only once the backend has accepted it. */
 export function likeDislike(

@@ -167,4 +167,25 @@ describe('picture cache on Cache Storage', () => {
     expect(await again.displayUri(loc)).toBe('blob:8');
     expect(match).toHaveBeenCalledTimes(1);
   });
+
+  it('prefetches a picture once, not one already cached, and a download meanwhile shares it', async () => {
+    let answer!: () => void;
+    const { cache, fetch } = setup(
+      () =>
+        new Promise((ok) => {
+          answer = () => ok(new Response('JPEG', { status: 200 }));
+        }),
+    );
+    const url = 'http://pics.example/h.jpg';
+    const tick = () => new Promise((ok) => setTimeout(ok, 0));
+    cache.prefetch(url);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const shown = cache.download(url, cache.locationFor(url));
+    answer();
+    expect(await shown).toBe(true);
+    cache.prefetch(url);
+    await tick();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });

@@ -81,7 +81,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
     }
   }
 
-  return {
+  const api = {
     cachesPath: () => CACHES_PATH,
     locationFor: (url) => `file://${CACHES_PATH}/${cacheName(url)}.jpg`,
     async exists(location) {
@@ -121,6 +121,12 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       });
       return made;
     },
+    prefetch(url) {
+      const location = api.locationFor(url);
+      void api.exists(location).then((there) => {
+        if (!there) void api.download(url, location);
+      });
+    },
     release(location) {
       const count = users.get(location) ?? 0;
       if (count > 1) {
@@ -137,6 +143,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       }
     },
   } satisfies PictureCache;
+  return api;
 }
 
 /** A stand-in for Cache Storage where the browser has none (insecure origins, jsdom). */

@@ -18,6 +18,11 @@ export interface PictureCache {
    */
   displayUri(location: string): Promise<string | null>;
   /**
+   * Starts downloading the picture at `url` unless it is cached already, so that a picture
+   * about to be shown does not wait for its view to be drawn first.
+   */
+  prefetch(url: string): void;
+  /**
    * One user of `location`'s address no longer shows it. Addresses no one shows are kept
    * for a few recent locations (scrolling back is instant) and freed beyond them.
    */
