@@ -27,6 +27,22 @@ describe('live styles', () => {
     expect(liveStyle.node(el)).toBe(node);
   });
 
+  it('does not write a value again that it wrote last', () => {
+    const el = document.createElement('div');
+    const node = liveStyle.node(el)!;
+    node.transform([{ scale: 0.8 }]);
+    node.opacity(0.5);
+    // Marks the element so that a second write would show.
+    el.style.transform = 'none';
+    el.style.opacity = '1';
+    node.transform([{ scale: 0.8 }]);
+    node.opacity(0.5);
+    expect([el.style.transform, el.style.opacity]).toEqual(['none', '1']);
+    node.transform([{ scale: 0.9 }]);
+    node.opacity(0.6);
+    expect([el.style.transform, el.style.opacity]).toEqual(['scale(0.9)', '0.6']);
+  });
+
   it.each([null, undefined, {}, 'div'])('has no handle for %j', (view) => {
     expect(liveStyle.node(view)).toBeNull();
   });

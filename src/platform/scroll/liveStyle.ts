@@ -25,12 +25,22 @@ const handles = new WeakMap<HTMLElement, LiveNode>();
 function handleOf(el: HTMLElement): LiveNode {
   let handle = handles.get(el);
   if (!handle) {
+    // Most items keep their look from one frame to the next; an unchanged value is not
+    // written again, so the browser has no style to recalculate for it.
+    let transform: string | null = null;
+    let opacity: string | null = null;
     handle = {
       transform: (steps) => {
-        el.style.transform = transformText(steps);
+        const text = transformText(steps);
+        if (text === transform) return;
+        transform = text;
+        el.style.transform = text;
       },
       opacity: (value) => {
-        el.style.opacity = String(value);
+        const text = String(value);
+        if (text === opacity) return;
+        opacity = text;
+        el.style.opacity = text;
       },
       promote: (what) => {
         el.style.willChange = WILL_CHANGE[what];
