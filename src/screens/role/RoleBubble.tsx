@@ -4,9 +4,6 @@ import { AppearOnLoad } from '../../components/AppearOnLoad';
 import type { Role } from '../../store';
 import { colours } from '../../theme';
 
-// The dark text colour at 5 %: an unchosen role's fill.
-const FAINT_FILL = 'rgba(0,0,36,0.05)';
-
 export interface RoleBubbleProps {
   role: Role;
   chosen: boolean;
@@ -31,7 +28,7 @@ export const RoleBubble = memo(function RoleBubble({
         onPress={() => onChoose(role)}
         style={[
           styles.area,
-          { borderRadius, backgroundColor: chosen ? colours.accent : FAINT_FILL },
+          { borderRadius, backgroundColor: chosen ? colours.accent : colours.inkTint },
         ]}
       >
         <Text style={[styles.name, { color: chosen ? colours.white : colours.ink }]}>
