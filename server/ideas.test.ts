@@ -347,6 +347,25 @@ describe('suggestions', () => {
     expect(await t.get(`zu-vi/${id}/1`, { token })).toEqual({ status: 'ok' });
   });
 
+  it.each([
+    ['Music and art by the lake', ['Art', 'Music']],
+    ['Start a team party in space', []],
+    ['Tea, then yoga!', ['Tea', 'Yoga']],
+    ['Board games with friends at the zoo', ['Board Games with Friends', 'Games', 'Zoo']],
+    ['Musicals are fun', []],
+  ])('%j belongs to the categories it names as words', async (text, names) => {
+    await t.post('suggest-idea', { text }, token);
+    const [idea] = (await t.get('get-ideas', ideaQuery(token, { type: 'inspired' }))).items;
+    const got = (
+      t.server.db
+        .prepare(
+          'SELECT c.name FROM idea_categories ic JOIN categories c ON c.id = ic.category_id WHERE ic.idea_id = ? ORDER BY c.name',
+        )
+        .all(idea.id) as { name: string }[]
+    ).map((r) => r.name);
+    expect(got).toEqual(names);
+  });
+
   it('accepts 500 characters, counting emoji as one', async () => {
     expect(await t.post('suggest-idea', { text: '🎈'.repeat(500) }, token)).toEqual({
       status: 'ok',

@@ -219,6 +219,13 @@ function visibleIdea(ctx: Ctx, userId: number, idText: string): number {
   return id;
 }
 
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Whether a text names a category as a word of its own ("start" does not mention "Art"). */
+export function mentions(text: string, name: string): boolean {
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(name)}(?![\\p{L}\\p{N}])`, 'u').test(text);
+}
+
 function keepOrder(
   db: Ctx['db'],
   userId: number,
@@ -361,7 +368,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lower = trimmed.toLocaleLowerCase();
     const categories = (
       db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]
-    ).filter((c) => lower.includes(c.name.toLocaleLowerCase()));
+    ).filter((c) => mentions(lower, c.name.toLocaleLowerCase()));
     db.transaction(() => {
       const id = Number(
         db
