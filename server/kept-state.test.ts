@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from './context';
-import { KEPT_ORDERS_PER_USER, pruneKeptOrders } from './routes/ideas';
+import { KEPT_ORDERS_PER_USER, keptOrders, pruneKeptOrders } from './kept-orders';
 import { ideaQuery, startTestServer, type TestServer } from './test-helpers';
 
 // State the backend keeps between requests so that page 1 does not recount everything: each
@@ -85,10 +85,13 @@ describe('category weights', () => {
 });
 
 describe('kept list orders', () => {
-  const rows = (user: number) =>
-    t.server.db
+  const rows = (user: number) => {
+    // New orders wait a moment in memory before they are written.
+    keptOrders(t.server.db).flush();
+    return t.server.db
       .prepare('SELECT session_token AS s FROM list_sessions WHERE user_id = ? ORDER BY created_at')
       .all(user) as { s: string }[];
+  };
 
   it(`keeps the latest ${KEPT_ORDERS_PER_USER} per user and pages the newest from its order`, async () => {
     const { token } = await t.signup('k@example.org');

@@ -16,8 +16,19 @@ export interface PickFilter {
   phrase: string;
 }
 
+/** What an idea record shows of a published idea. */
+export interface PublishedIdea {
+  id: number;
+  name: string;
+  label: string;
+  intro: string;
+  content: string;
+  picture_version: number;
+}
+
 interface CatalogIdea {
   id: number;
+  record: PublishedIdea;
   minTime: number;
   minPeople: number;
   maxPeople: number;
@@ -28,6 +39,7 @@ interface CatalogIdea {
 
 interface Catalog {
   ideas: CatalogIdea[];
+  byId: Map<number, CatalogIdea>;
   /** Per user: each idea's place (by catalogue position) in that user's fixed shuffle. */
   shuffles: Map<number, Int32Array>;
 }
@@ -53,31 +65,38 @@ function catalog(db: Db): Catalog {
   }
   const rows = db
     .prepare(
-      `SELECT id, name, label, intro, min_time_rank, min_people, max_people
+      `SELECT id, name, label, intro, content, picture_version, min_time_rank, min_people, max_people
        FROM ideas WHERE author_id IS NULL ORDER BY id`,
     )
-    .all() as {
-    id: number;
-    name: string;
-    label: string;
-    intro: string;
+    .all() as (PublishedIdea & {
     min_time_rank: number;
     min_people: number;
     max_people: number;
-  }[];
-  c = {
-    ideas: rows.map((r) => ({
+  })[];
+  const ideas = rows.map((r) => ({
+    id: r.id,
+    record: {
       id: r.id,
-      minTime: r.min_time_rank,
-      minPeople: r.min_people,
-      maxPeople: r.max_people,
-      categories: cats.get(r.id) ?? [],
-      texts: [r.name, r.label, r.intro].map((t) => t.toLocaleLowerCase()),
-    })),
-    shuffles: new Map(),
-  };
+      name: r.name,
+      label: r.label,
+      intro: r.intro,
+      content: r.content,
+      picture_version: r.picture_version,
+    },
+    minTime: r.min_time_rank,
+    minPeople: r.min_people,
+    maxPeople: r.max_people,
+    categories: cats.get(r.id) ?? [],
+    texts: [r.name, r.label, r.intro].map((t) => t.toLocaleLowerCase()),
+  }));
+  c = { ideas, byId: new Map(ideas.map((i) => [i.id, i])), shuffles: new Map() };
   catalogs.set(db, c);
   return c;
+}
+
+/** A published idea as its record shows it, from memory. */
+export function publishedIdea(db: Db, id: number): PublishedIdea | undefined {
+  return catalog(db).byId.get(id)?.record;
 }
 
 /** To be called whenever published ideas or their categories change. */

@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import { CATEGORIES, MORE_IDEA_CATEGORIES, PEOPLE, ROLES, TIMES } from './content/catalog';
 import { IDEAS } from './content/ideas';
+import { forgetPublishedIdeas } from './picks';
 import { hashPassword } from './security';
 
 export const DEMO_EMAIL = 'demo@example.com';
@@ -18,7 +19,7 @@ export async function seedDatabase(ctx: Ctx, demoPassword: string): Promise<bool
   const categoryId = new Map(CATEGORIES.map(([name], i) => [name, i + 1]));
   // Checked again inside one write transaction: another server may have seeded the same file
   // while the hash was computed.
-  return db
+  const seeded = db
     .transaction(() => {
       if (isSeeded()) return false;
       const cat = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
@@ -64,4 +65,6 @@ export async function seedDatabase(ctx: Ctx, demoPassword: string): Promise<bool
       return true;
     })
     .immediate();
+  if (seeded) forgetPublishedIdeas(db);
+  return seeded;
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
   ApiError,
-  DAY,
   authenticate,
   body,
   ideaPicture,
@@ -12,17 +11,13 @@ import {
   type Ctx,
   type SavedSearch,
 } from '../context';
-import { rankedPicks } from '../picks';
+import { keptOrders, PRUNE_EVERY, pruneKeptOrders } from '../kept-orders';
+import { publishedIdea, rankedPicks } from '../picks';
 
 export const IDEAS_PAGE_SIZE = 10;
 /** The name of a suggestion whose text holds no words. */
 export const UNTITLED_SUGGESTION = 'Untitled suggestion';
 
-/** Kept list orders per user; the app needs only its latest few, older ones are dropped first. */
-export const KEPT_ORDERS_PER_USER = 20;
-/** How often kept orders older than a day are pruned, and how many rows one step deletes. */
-const PRUNE_EVERY = 10 * 60_000;
-const PRUNE_BATCH = 2000;
 const LIST_TYPES = ['picks', 'inspired', 'liked', 'disliked', 'checked'] as const;
 type ListType = (typeof LIST_TYPES)[number];
 
@@ -175,16 +170,28 @@ function listIds(
 
 export function ideaRecords(ctx: Ctx, userId: number, ids: number[]): Record<string, unknown>[] {
   if (ids.length === 0) return [];
-  const rows = candidateRows(
-    ctx,
-    userId,
-    RECORD_COLUMNS,
-    'i.id IN (SELECT value FROM json_each(?))',
-    JSON.stringify(ids),
-  );
+  // Published ideas come from memory; only the user's own suggestions need the table.
+  const own = ids.filter((id) => !publishedIdea(ctx.db, id));
+  const rows = own.length
+    ? candidateRows(
+        ctx,
+        userId,
+        RECORD_COLUMNS,
+        'i.id IN (SELECT value FROM json_each(?))',
+        JSON.stringify(own),
+      )
+    : [];
   const byId = new Map(rows.map((r) => [r.id, r]));
+  const reaction = ctx.db.prepare(
+    'SELECT liked, checked FROM reactions WHERE user_id = ? AND idea_id = ?',
+  );
   return ids.flatMap((id) => {
-    const r = byId.get(id);
+    const published = publishedIdea(ctx.db, id);
+    let r: Omit<IdeaRow, 'updated_at'> | undefined = byId.get(id);
+    if (published) {
+      const mine = reaction.get(userId, id) as { liked: number; checked: number } | undefined;
+      r = { ...published, liked: mine?.liked ?? null, checked: mine?.checked ?? null };
+    }
     if (!r) return [];
     return [
       {
@@ -226,44 +233,6 @@ export function mentions(text: string, name: string): boolean {
   return new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(name)}(?![\\p{L}\\p{N}])`, 'u').test(text);
 }
 
-function keepOrder(
-  db: Ctx['db'],
-  userId: number,
-  sessionToken: string,
-  type: ListType,
-  signature: string,
-  ids: number[],
-  now: number,
-): void {
-  db.prepare(
-    `INSERT INTO list_sessions (user_id, session_token, type, signature, idea_ids, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, session_token, type) DO UPDATE SET
-       signature = excluded.signature, idea_ids = excluded.idea_ids, created_at = excluded.created_at`,
-  ).run(userId, sessionToken, type, signature, JSON.stringify(ids), now);
-  db.prepare(
-    `DELETE FROM list_sessions WHERE rowid IN (
-       SELECT rowid FROM list_sessions WHERE user_id = ?
-       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-  ).run(userId, KEPT_ORDERS_PER_USER);
-}
-
-/** Drops kept orders older than a day, a batch at a time so that requests go on in between. */
-export async function pruneKeptOrders(db: Ctx['db'], now: number): Promise<number> {
-  const step = db.prepare(
-    `DELETE FROM list_sessions WHERE rowid IN (
-       SELECT rowid FROM list_sessions WHERE created_at < ? LIMIT ?)`,
-  );
-  let total = 0;
-  for (;;) {
-    if (!db.open) return total;
-    const { changes } = step.run(now - DAY, PRUNE_BATCH);
-    total += changes;
-    if (changes < PRUNE_BATCH) return total;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   let pruning: Promise<number> | null = null;
@@ -276,6 +245,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
       .finally(() => (pruning = null));
     return pruning;
   };
+  const kept = keptOrders(db);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     void prune();
@@ -285,6 +255,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await pruning;
+    kept.flush();
   });
 
   app.get('/backend/get-ideas', async (req) => {
@@ -308,27 +279,15 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const signature = JSON.stringify([filter, phrase]);
     let ids: number[] | null = null;
     if (sessionToken && page > 1) {
-      const snap = db
-        .prepare(
-          'SELECT signature, idea_ids, created_at FROM list_sessions WHERE user_id = ? AND session_token = ? AND type = ?',
-        )
-        .get(user.id, sessionToken, type) as
-        { signature: string; idea_ids: string; created_at: number } | undefined;
-      // An order past its day counts as gone even before the pruning has reached it.
-      if (snap && snap.signature === signature && snap.created_at >= now - DAY)
-        ids = JSON.parse(snap.idea_ids) as number[];
+      const snap = kept.get(user.id, sessionToken, type, now);
+      if (snap && snap.signature === signature) ids = snap.ids;
     }
     const keep = !ids && sessionToken !== '';
     if (!ids) ids = listIds(ctx, user.id, type, filter, phrase);
-    const order = ids;
-    if ((page === 1 && searchJson !== user.search_json) || keep) {
-      db.transaction(() => {
-        // Every page 1 saves its filter as the user's search; unchanged, there is nothing to write.
-        if (page === 1 && searchJson !== user.search_json)
-          db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(searchJson, user.id);
-        if (keep) keepOrder(db, user.id, sessionToken, type, signature, order, now);
-      })();
-    }
+    // Every page 1 saves its filter as the user's search; unchanged, there is nothing to write.
+    if (page === 1 && searchJson !== user.search_json)
+      db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(searchJson, user.id);
+    if (keep) kept.put(user.id, sessionToken, type, { signature, ids, createdAt: now });
     const slice = pageSlice(ids, page, last === null ? -1 : ids.indexOf(last), IDEAS_PAGE_SIZE);
     return { items: ideaRecords(ctx, user.id, slice), total: ids.length };
   });
