@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from './context';
-import { KEPT_ORDERS_PER_USER, keptOrders, pruneKeptOrders } from './kept-orders';
+import { KEPT_ORDERS_PER_USER, KeptOrders, keptOrders, pruneKeptOrders } from './kept-orders';
 import { ideaQuery, startTestServer, type TestServer } from './test-helpers';
 
 // State the backend keeps between requests so that page 1 does not recount everything: each
@@ -129,6 +129,21 @@ describe('kept list orders', () => {
     const late = await t.get('get-ideas', ideaQuery(token, { page: 2 }));
     expect(late.items.map((i: { id: number }) => i.id)).not.toContain(second);
     expect(late.total).toBe(first.total - 1);
+  });
+
+  it('serves a new order from memory until it is written, then from the table', () => {
+    const { db } = t.server;
+    const store = new KeptOrders(db);
+    const now = t.clock.now;
+    store.put(7, 'tok', 'picks', { signature: 'sig', ids: [3, 1, 2], createdAt: now });
+    const inTable = () => db.prepare('SELECT idea_ids FROM list_sessions WHERE user_id = 7').all();
+    expect(inTable()).toEqual([]);
+    expect(store.get(7, 'tok', 'picks', now)).toMatchObject({ ids: [3, 1, 2] });
+    expect(store.get(7, 'tok', 'liked', now)).toBeNull();
+    store.flush();
+    expect(inTable()).toEqual([{ idea_ids: '[3,1,2]' }]);
+    expect(new KeptOrders(db).get(7, 'tok', 'picks', now)).toMatchObject({ signature: 'sig' });
+    expect(new KeptOrders(db).get(7, 'tok', 'picks', now + DAY + 1)).toBeNull();
   });
 
   it('prunes orders older than a day in batches and keeps the younger ones', async () => {
