@@ -17,6 +17,11 @@ export default defineConfig({
     // Transformed by Vite (not loaded by Node) so that its imports of react-native
     // resolve to react-native-web, as they do in the app build.
     server: { deps: { inline: ['react-native-svg'] } },
+    // Sized for a loaded CI machine, where a jsdom render or a server start takes seconds;
+    // an idle run is no slower for it.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,

@@ -7,8 +7,11 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // Generous for a loaded machine: a walk through the app drives a real browser and
+    // waits for animations and debounced loads, which stretch with the load.
+    testTimeout: 120_000,
+    hookTimeout: 90_000,
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

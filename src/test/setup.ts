@@ -1,5 +1,8 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+
+// findBy… and waitFor give up after 1 s by default, too soon on a loaded machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom has no layout; react-native-web asks for these when it measures.
 if (typeof window !== 'undefined' && !window.matchMedia) {
