@@ -3,6 +3,13 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 // findBy… and waitFor give up after 1 s by default, too soon on a loaded machine.
 configure({ asyncUtilTimeout: 5_000 });
+// vi.waitFor has the same 1 s default and no setting for it.
+const waitForOneSecond = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForOneSecond(
+    callback,
+    typeof options === 'number' ? options : { timeout: 5_000, ...options },
+  )) as typeof vi.waitFor;
 
 // jsdom has no layout; react-native-web asks for these when it measures.
 if (typeof window !== 'undefined' && !window.matchMedia) {
