@@ -45,7 +45,8 @@ describe('SuggestScreen while a send is under way', () => {
     fireEvent.change(screen.getByTestId('suggest-input'), { target: { value: 'Go kayaking' } });
     return shown;
   }
-  const press = () => fireEvent.click(screen.getByRole('button', { name: 'Make a Suggestion!' }));
+  // By its text: a role query walks the whole tree and takes seconds on a loaded machine.
+  const press = () => fireEvent.click(screen.getByText('Make a Suggestion!'));
 
   it('a second press sends nothing more and the one success closes one screen', async () => {
     mount();
