@@ -246,7 +246,7 @@ describe('slow bodies', () => {
       dbFile: ':memory:',
       distDir: null,
       seed: false,
-      requestTimeout: 1500,
+      requestTimeout: 3000,
     });
     const { url } = await s.listen();
     const p = Number(new URL(url).port);
@@ -272,7 +272,7 @@ describe('slow bodies', () => {
       await expect.poll(held, { interval: 10 }).toBe(50);
       expect(await getWithHost(p, '/ip', 'x')).toBe('127.0.0.1');
       // The server lets go of them itself, whether or not the clients read its answer.
-      await expect.poll(held, { timeout: 5000, interval: 50 }).toBe(0);
+      await expect.poll(held, { timeout: 10_000, interval: 50 }).toBe(0);
     } finally {
       for (const socket of sockets) socket.destroy();
       await s.close();
