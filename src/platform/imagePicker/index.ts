@@ -31,7 +31,7 @@ export function makeImagePicker(parts: PickerParts): ImagePicker {
 }
 
 /** Scales in a worker so a large photo does not stall the page; on the page where none starts. */
-function scale(file: Blob, maxWidth: number, quality: number): Promise<Scaled> {
+export function scaleOffPage(file: Blob, maxWidth: number, quality: number): Promise<Scaled> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined')
     return scaleToJpeg(file, maxWidth, quality);
   let worker: Worker;
@@ -59,10 +59,10 @@ function scale(file: Blob, maxWidth: number, quality: number): Promise<Scaled> {
 
 export const imagePicker = makeImagePicker({
   choose: (title) => chooseFile(document, title),
-  scale,
+  scale: scaleOffPage,
   toUri: (blob) => URL.createObjectURL(blob),
   release: (uri) => URL.revokeObjectURL(uri),
 }) satisfies ImagePicker;
 
-export { targetSize } from './scale';
+export { scaleToJpeg, targetSize } from './scale';
 export type { ImagePicker, PickImageOptions, PickImageResult, PickedPhoto } from './types';
