@@ -120,7 +120,10 @@ describe('account forms against the local backend', () => {
     await edit.getByPlaceholder('Full Name').fill('Feed Renamed');
     await update.tap();
     await edit.waitFor({ state: 'detached' });
-    expect(await screen(page, 'ProfileScreen').isVisible()).toBe(true);
+    const profile = screen(page, 'ProfileScreen');
+    // The profile thanks on its own band and shows the new name.
+    await profile.getByText('Profile updated!', { exact: true }).waitFor();
+    await profile.getByText('Feed Renamed', { exact: true }).waitFor();
     expect(await getUserNow(env.backend.apiUrl, account.token)).toMatchObject({
       name: 'Feed Renamed',
       gender: 'female',
@@ -253,6 +256,7 @@ describe('account forms against the local backend', () => {
     await change.getByPlaceholder('Confirm Password').fill('changed-secret');
     await go.tap();
     await change.waitFor({ state: 'detached' });
+    await screen(page, 'ProfileScreen').getByText('Password changed!', { exact: true }).waitFor();
     expect(await alertTitle(page).count()).toBe(0);
     expect(await canLogIn(env.backend.apiUrl, account.email, 'changed-secret')).toBe(true);
     expect(pageProblems(page)).toEqual([]);

@@ -238,6 +238,12 @@ describe('profile and suggest screens against the local backend', () => {
     const input = suggest.getByTestId('suggest-input');
     const send = suggest.getByRole('button', { name: 'Make a Suggestion!' });
     await expect.poll(() => input.evaluate((e) => e === document.activeElement)).toBe(true);
+    // A send key, and no spelling help that would change what is sent.
+    expect(
+      await input.evaluate((e) =>
+        ['enterkeyhint', 'spellcheck', 'autocorrect'].map((a) => e.getAttribute(a)),
+      ),
+    ).toEqual(['send', 'false', 'off']);
     expect(await send.getAttribute('aria-disabled')).toBe('true');
     await s.page.waitForTimeout(400);
     await shot(s.page, 'suggest');
