@@ -61,6 +61,8 @@ export function Pager(props: PagerProps) {
   const latest = useRef(props);
   latest.current = props;
   const userMoved = useRef(false);
+  // The page a swipe's own turn is heading for; settling short of it on the way is no rest.
+  const aim = useRef<number | null>(null);
   const positioned = useRef(false);
   // New pages mounting under a finger make the browser re-snap and drop the swipe, so a
   // wider radius waits until the movement has settled.
@@ -145,6 +147,8 @@ export function Pager(props: PagerProps) {
       setCurrent(index);
       // Only movements by the user are reported, not the positioning at start.
       if (!userMoved.current) return;
+      if (aim.current !== null && aim.current !== index) return;
+      aim.current = null;
       userMoved.current = false;
       latest.current.onSettled?.(index, latest.current.count);
     });
@@ -164,6 +168,7 @@ export function Pager(props: PagerProps) {
     } | null = null;
     const onTouchStart = (e: TouchEvent) => {
       scrolled = false;
+      aim.current = null;
       moved();
       const t = e.touches[0];
       gesture =
@@ -207,6 +212,9 @@ export function Pager(props: PagerProps) {
               )
             : null;
         if (target !== null) {
+          // Under load the browser can end its own scroll first; the report waits for the turn.
+          aim.current = target;
+          userMoved.current = true;
           el.scrollTo({ left: target * latest.current.pageWidth, behavior: 'smooth' });
           return;
         }

@@ -177,6 +177,44 @@ describe('pager', () => {
     }
   });
 
+  it("reports a swipe's turn where it comes to rest, not where the browser stopped short", async () => {
+    vi.useFakeTimers();
+    try {
+      const onSettled = vi.fn();
+      const { container } = render(
+        <Pager
+          count={5}
+          pageWidth={100}
+          initialPage={2}
+          buildRadius={1}
+          scrollEnabled
+          pageKey={(i) => i}
+          renderPage={(i) => <p>page {i}</p>}
+          onSettled={onSettled}
+          testID="pager"
+        />,
+      );
+      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      el.scrollTo = (() => {}) as unknown as HTMLElement['scrollTo'];
+      fireEvent.touchStart(el, finger(80, 300));
+      fireEvent.touchMove(el, finger(40, 303));
+      el.scrollLeft = 215;
+      fireEvent.scroll(el);
+      fireEvent.touchEnd(el, finger(20, 303, false));
+      // The browser ends its own short scroll before the turn it was given.
+      fireEvent(el, new Event('scrollend'));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(onSettled).not.toHaveBeenCalled();
+      el.scrollLeft = 300;
+      fireEvent.scroll(el);
+      fireEvent(el, new Event('scrollend'));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(onSettled.mock.calls).toEqual([[3, 5]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('widens the build radius only once a movement under the finger has settled', async () => {
     const view = (radius: number) => (
       <Pager
