@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { endsSession, showError } from '../../api';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
@@ -61,7 +61,10 @@ export async function startActions(store: AppStore, dispatch: AppDispatch): Prom
 export function MainScreen({ navigator }: ScreenProps) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.auth.user);
+  const loadedUser = useAppSelector((s) => s.auth.user);
+  // Drawing the whole screen for a user who just arrived is a long task; deferred, it runs
+  // after the start steps have sent their next request instead of before it.
+  const user = useDeferredValue(loadedUser);
   const currentIdea = useAppSelector((s) => s.ideas.current_idea);
   const filterChanged = useAppSelector((s) => s.ui.filterChanged);
   const [searchPicks, setSearchPicks] = useState('');
