@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
+import { feedOffset, feedSettled } from './support/feedScroll';
 import { Finger } from './support/touch';
 import { useBackendAndBrowser } from './support/harness';
 
@@ -32,17 +33,8 @@ describe('picks feed against the local backend', () => {
     return { context, page, finger: await Finger.on(context, page), pages };
   }
 
-  const offset = (page: Page) => page.getByTestId('picks-list').evaluate((e) => e.scrollTop);
-
-  async function settled(page: Page): Promise<number> {
-    let last = -1;
-    for (;;) {
-      await page.waitForTimeout(250);
-      const now = await offset(page);
-      if (now === last) return now;
-      last = now;
-    }
-  }
+  const offset = feedOffset;
+  const settled = feedSettled;
 
   it('shows the first picks with their pictures and names, the next one small at the lower left', async () => {
     const { context, page } = await openFeed();

@@ -34,7 +34,8 @@ export type FormValues = Record<string, string | number>;
  * A form built from control names. Props: `controls`, `defaults` (by position),
  * `touched` (name and e-mail start valid), `onSubmit(values)`, `buttonText`, `text`
  * (below the controls, before `children`), `add` (below the button), `try` (last login
- * path: no spinner after a Facebook attempt), `style`.
+ * path: no spinner after a Facebook attempt), `pending` (a send is under way: spinner, and
+ * presses are ignored, as while the app-wide loading flag is set), `style`.
  */
 export interface FormProps {
   controls: readonly string[];
@@ -45,6 +46,7 @@ export interface FormProps {
   text?: ReactNode;
   add?: ReactNode;
   try?: LoginPath;
+  pending?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -86,7 +88,10 @@ export function Form(props: FormProps) {
     });
   };
 
+  const busy = !!props.pending || (isLoading && lastTry !== 'facebook');
   const submitHandler = () => {
+    // One send at a time: a second tap while the first is on its way does nothing.
+    if (busy) return;
     const values: FormValues = {};
     let complete = true;
     for (const name of names) {
@@ -164,7 +169,7 @@ export function Form(props: FormProps) {
         label={buttonText ?? translate('auth.continue')}
         onPress={submitHandler}
         disabled={invalid}
-        loading={isLoading && lastTry !== 'facebook'}
+        loading={busy}
         style={{ marginBottom: 40 }}
       />
       {add}

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { usePullToRefresh } from './pullToRefresh';
 import { VERTICAL_SCROLLER } from './scrollerStyle';
+import { withinEnd } from './endNotice';
 import { watchSettle } from './settle';
 import { colours } from '../../theme';
 import type { SnapListProps } from './types';
@@ -51,11 +52,13 @@ export function SnapList(props: SnapListProps) {
     ref,
   } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const jumpMarker = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const [range, setRange] = useState<[number, number]>(() => mountedRange(0, props));
   const rangeRef = useRef(range);
-  const endFiredAt = useRef(-1);
+  // Where the end notice last looked: offset and content height.
+  const endLook = useRef({ y: -1, height: -1 });
   const frame = useRef<number | null>(null);
   const touching = useRef(false);
   const movedSinceTouch = useRef(false);
@@ -83,15 +86,18 @@ export function SnapList(props: SnapListProps) {
     }
     p.onFrame?.(y);
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
-    const distance = p.endReachedDistance ?? 0;
+    const looked = endLook.current;
+    const movedOrGrew = looked.y !== y || looked.height !== contentHeight;
+    endLook.current = { y, height: contentHeight };
+    // Every movement (or change of content) near the end asks again: a page that failed or
+    // brought nothing new is retried by the next movement; the loader ignores repeats.
     // An empty list has no next page to ask for: its first page is its owner's business.
     if (
       p.onEndReached &&
       p.count > 0 &&
-      contentHeight - (y + p.height) < distance &&
-      endFiredAt.current !== contentHeight
+      movedOrGrew &&
+      withinEnd(y, p.height, contentHeight, p.endReachedDistance ?? 0)
     ) {
-      endFiredAt.current = contentHeight;
       p.onEndReached();
     }
   }, []);
@@ -106,6 +112,10 @@ export function SnapList(props: SnapListProps) {
       scrollTo(offset: number) {
         const el = scroller.current;
         if (!el) return;
+        // The markers reach only so far beyond the mounted cells: a marker of its own at
+        // the target lets the jump come to rest there however far it goes.
+        if (jumpMarker.current)
+          jumpMarker.current.style.top = `${offset + latest.current.padStart}px`;
         el.scrollTop = offset;
         offsetRef.current = el.scrollTop;
         update();
@@ -184,6 +194,11 @@ export function SnapList(props: SnapListProps) {
   return (
     <div ref={scroller} data-testid={testID} style={{ ...SCROLLER, height, zIndex }}>
       <div style={{ position: 'relative', height: total, width: '100%' }}>
+        <div
+          ref={jumpMarker}
+          data-snap="jump"
+          style={{ ...MARKER, top: padStart, scrollMarginTop: padStart }}
+        />
         <SnapMarkers
           from={Math.max(0, range[0] - MARKER_REACH)}
           to={Math.min(count, range[1] + MARKER_REACH + 1)}

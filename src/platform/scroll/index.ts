@@ -4,6 +4,7 @@ export { Pager, swipeTarget, withinRadius } from './Pager';
 export { usePullToRefresh, pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 export { watchSettle, SETTLE_QUIET_MS } from './settle';
 export { liveStyle, transformText } from './liveStyle';
+export { withinEnd } from './endNotice';
 export { PlainCell } from './PlainCell';
 export type {
   SnapListHandle,

@@ -35,7 +35,7 @@ describe('cells mounted around the visible area', () => {
     expect(container.querySelectorAll('[data-cell]').length).toBe(4);
     const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
     expect((scroller.firstChild as HTMLElement).style.height).toBe(`${200 + 1000 * 400 + 200}px`);
-    const snaps = [...container.querySelectorAll('[data-snap]')].map((e) =>
+    const snaps = [...container.querySelectorAll('[data-snap]:not([data-snap="jump"])')].map((e) =>
       Number((e as HTMLElement).dataset.snap),
     );
     expect([snaps[0], snaps[snaps.length - 1], snaps.length]).toEqual([0, 43, 44]);

@@ -4,6 +4,7 @@ import { CloseButton } from '../../components/CloseButton';
 import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
 import { updateProfile } from '../../operations';
 import { closeWhenSettled } from './closeWhenSettled';
+import { useSend } from './useSend';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { profileValues } from './profileValues';
 import { colours } from '../../theme';
@@ -12,10 +13,10 @@ import { colours } from '../../theme';
 export function EditProfileScreen() {
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.auth.user);
+  const { pending, send } = useSend();
 
-  const onSubmit = (values: FormValues) => {
-    closeWhenSettled(dispatch(updateProfile(profileValues(values))));
-  };
+  const onSubmit = (values: FormValues) =>
+    send(() => closeWhenSettled(dispatch(updateProfile(profileValues(values)))));
 
   return (
     <View style={styles.fill}>
@@ -25,6 +26,7 @@ export function EditProfileScreen() {
           controls={['name', 'email', 'gender', 'birth']}
           defaults={[user?.name, user?.email, user?.gender, user?.birth]}
           touched
+          pending={pending}
           buttonText={translate('auth.update')}
           onSubmit={onSubmit}
         />

@@ -7,6 +7,7 @@ import { Form, FormScroll, HeadingText, type FormValues } from '../../components
 import { newPassword, resetPassword, tryAuth } from '../../operations';
 import { useAppDispatch } from '../../store';
 import { colours } from '../../theme';
+import { useSend } from './useSend';
 
 /**
  * Resets a forgotten password in two stages: the e-mail address, then the mailed code
@@ -17,27 +18,33 @@ export function ForgotPasswordScreen() {
   // Kept from stage 1: stage 2 sends it although its own form has no e-mail field.
   const [email, setEmail] = useState('');
   const [emailSent, setEmailSent] = useState(false);
+  const { pending, send } = useSend();
 
   const onSubmit = (values: FormValues) => {
     const address = String(values.email ?? '');
-    setEmail(address);
-    dispatch(resetPassword(address)).then(
-      (answer) => {
-        if (answer.status) setEmailSent(true);
-        else showError(answer, 'error.default', answer.message);
-      },
-      (error: unknown) => showError(error),
+    send(() =>
+      dispatch(resetPassword(address)).then(
+        (answer) => {
+          if (!answer.status) return showError(answer, 'error.default', answer.message);
+          setEmail(address);
+          setEmailSent(true);
+        },
+        (error: unknown) => showError(error),
+      ),
     );
   };
 
+  // The log-in that follows has the app-wide spinner of its own.
   const onNewPassword = (values: FormValues) => {
     const password = String(values.password ?? '');
-    dispatch(newPassword(String(values.code ?? ''), email, password)).then(
-      (answer) => {
-        if (answer.status) void dispatch(tryAuth({ email, password }, 'login'));
-        else showError(answer, 'error.default', answer.message);
-      },
-      (error: unknown) => showError(error),
+    send(() =>
+      dispatch(newPassword(String(values.code ?? ''), email, password)).then(
+        (answer) => {
+          if (answer.status) return dispatch(tryAuth({ email, password }, 'login'));
+          showError(answer, 'error.default', answer.message);
+        },
+        (error: unknown) => showError(error),
+      ),
     );
   };
 
@@ -51,11 +58,12 @@ export function ForgotPasswordScreen() {
             <Form
               key="code"
               controls={['code', 'password', 'confirmPassword']}
+              pending={pending}
               onSubmit={onNewPassword}
             />
           </>
         ) : (
-          <Form key="email" controls={['email']} onSubmit={onSubmit} />
+          <Form key="email" controls={['email']} pending={pending} onSubmit={onSubmit} />
         )}
       </FormScroll>
       <CloseButton color={colours.white} />

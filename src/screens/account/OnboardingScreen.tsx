@@ -6,6 +6,7 @@ import { Form, FormScroll, HeadingText, type FormValues } from '../../components
 import { updateProfile } from '../../operations';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { profileValues } from './profileValues';
+import { LEAVING, useSend } from './useSend';
 import { colours } from '../../theme';
 
 /**
@@ -15,13 +16,18 @@ import { colours } from '../../theme';
 export function OnboardingScreen() {
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.auth.user);
+  const { pending, send } = useSend();
 
-  const onSubmit = (values: FormValues) => {
-    dispatch(updateProfile(profileValues(values))).then(
-      () => NavigationActions.pop(),
-      (error: unknown) => showError(error),
+  const onSubmit = (values: FormValues) =>
+    send(() =>
+      dispatch(updateProfile(profileValues(values))).then(
+        () => {
+          NavigationActions.pop();
+          return LEAVING;
+        },
+        (error: unknown) => showError(error),
+      ),
     );
-  };
 
   return (
     <FormScroll>
@@ -30,6 +36,7 @@ export function OnboardingScreen() {
       <Form
         controls={['gender', 'birth']}
         defaults={[user?.gender, user?.birth]}
+        pending={pending}
         onSubmit={onSubmit}
       />
     </FormScroll>

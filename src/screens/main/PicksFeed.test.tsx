@@ -151,6 +151,27 @@ describe('PicksFeed', () => {
     expect(loads.calls).toEqual(['more picks ""']);
   });
 
+  it('asks again on every movement near the end, also with the content unchanged', async () => {
+    show(20);
+    mount();
+    const frame = () => act(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
+    await frame();
+    loads.calls = [];
+    const scrollTo = async (y: number) => {
+      const el = list().querySelector<HTMLElement>('[data-scroller]') ?? list();
+      el.scrollTop = y;
+      fireEvent.scroll(el);
+      await frame();
+    };
+    const { slot, pad, U } = FEED;
+    const end = 2 * pad + 20 * slot - U;
+    await scrollTo(end - 10);
+    await scrollTo(end - 20);
+    await scrollTo(end - 20);
+    await scrollTo(0);
+    expect(loads.calls).toEqual(['more picks ""', 'more picks ""']);
+  });
+
   it('mounts only the cells around the centre in both layers', () => {
     show(1000);
     mount();
