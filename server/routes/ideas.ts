@@ -12,7 +12,7 @@ import {
   type SavedSearch,
 } from '../context';
 import { keptOrders, PRUNE_EVERY, pruneKeptOrders } from '../kept-orders';
-import { publishedIdea, rankedPicks } from '../picks';
+import { publishedIdea, rankedPicks, type PublishedIdea } from '../picks';
 
 export const IDEAS_PAGE_SIZE = 10;
 /** The name of a suggestion whose text holds no words. */
@@ -22,13 +22,7 @@ const LIST_TYPES = ['picks', 'inspired', 'liked', 'disliked', 'checked'] as cons
 type ListType = (typeof LIST_TYPES)[number];
 
 /** A row of `candidateRows`; members outside the columns asked for are absent. */
-interface IdeaRow {
-  id: number;
-  name: string;
-  label: string;
-  intro: string;
-  content: string;
-  picture_version: number;
+interface IdeaRow extends PublishedIdea {
   liked: number | null;
   checked: number | null;
   updated_at: number | null;
