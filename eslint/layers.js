@@ -47,9 +47,9 @@ const INDEX_ONLY_FOR = {
   components: ['api', 'operations', 'store', 'components'],
 };
 
-function resolveTarget(fromFile, spec, cwd) {
-  if (!spec.startsWith('.')) return null;
-  let abs = path.resolve(path.dirname(fromFile), spec);
+function resolveTarget(fromFile, specifier, cwd) {
+  if (!specifier.startsWith('.')) return null;
+  let abs = path.resolve(path.dirname(fromFile), specifier);
   if (fs.existsSync(abs) && fs.statSync(abs).isDirectory()) abs = path.join(abs, 'index');
   const rel = path.relative(cwd, abs).split(path.sep).join('/');
   return rel.replace(/\.(web\.)?(tsx?|jsx?)$/, '');
@@ -78,7 +78,7 @@ const downwardOnly = {
     type: 'problem',
     docs: { description: 'imports go downward through the layers' },
     schema: [],
-    messages: { upward: '{{why}}: {{spec}}' },
+    messages: { upward: '{{why}}: {{specifier}}' },
   },
   create(context) {
     const filename = context.filename;
@@ -92,13 +92,13 @@ const downwardOnly = {
     const from = placeOf(fromRel);
     if (!from || from.layer === 'testing') return {};
     const check = (node) => {
-      const spec = node?.value;
-      if (typeof spec !== 'string') return;
-      const targetRel = resolveTarget(filename, spec, cwd);
+      const specifier = node?.value;
+      if (typeof specifier !== 'string') return;
+      const targetRel = resolveTarget(filename, specifier, cwd);
       const to = targetRel && placeOf(targetRel);
       if (!to) return;
       const why = problem(from, to);
-      if (why) context.report({ node, messageId: 'upward', data: { why, spec } });
+      if (why) context.report({ node, messageId: 'upward', data: { why, specifier } });
     };
     return {
       ImportDeclaration: (node) => check(node.source),
