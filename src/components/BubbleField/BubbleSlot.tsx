@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PlainBox } from '../../platform/scroll';
 import type { BubbleBox } from './circleCalculation';
 import type { NamedItem } from './fieldLayout';
 
@@ -36,27 +36,19 @@ function BubbleSlotView<T extends NamedItem>({
 }: BubbleSlotProps<T>) {
   const ref = useCallback((node: unknown) => register(index, node), [register, index]);
   return (
-    <View
-      ref={ref as never}
+    <PlainBox
+      ref={ref}
       testID={`bubble-${item.id}`}
-      style={[
-        styles.slot,
-        {
-          left: box.left,
-          top: box.top,
-          width: box.width,
-          height: box.height,
-          borderRadius: box.borderRadius,
-        },
-      ]}
+      left={box.left}
+      top={box.top}
+      width={box.width}
+      height={box.height}
+      borderRadius={box.borderRadius}
+      clip
     >
       {renderContent(item, index, chosen, box)}
-    </View>
+    </PlainBox>
   );
 }
 
 export const BubbleSlot = memo(BubbleSlotView) as typeof BubbleSlotView;
-
-const styles = StyleSheet.create({
-  slot: { position: 'absolute', overflow: 'hidden' },
-});

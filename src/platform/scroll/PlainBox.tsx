@@ -1,0 +1,46 @@
+import type { ReactNode, Ref } from 'react';
+
+/**
+ * An absolutely placed box, optionally rounded and clipping its content. Cheaper than a
+ * view: fields that mount and drop many boxes while scrolling render these without the
+ * toolkit's style work. Its ref receives the live element.
+ */
+export function PlainBox({
+  left,
+  top,
+  width,
+  height,
+  borderRadius = 0,
+  clip = false,
+  testID,
+  children,
+  ref,
+}: {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  borderRadius?: number;
+  clip?: boolean;
+  testID?: string;
+  children?: ReactNode;
+  ref?: Ref<unknown>;
+}) {
+  return (
+    <div
+      ref={ref as Ref<HTMLDivElement>}
+      data-testid={testID}
+      style={{
+        position: 'absolute',
+        left,
+        top,
+        width,
+        height,
+        borderRadius,
+        overflow: clip ? 'hidden' : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
