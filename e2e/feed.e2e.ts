@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
-import { feedOffset, feedSettled } from './support/feedScroll';
+import { feedSettled } from './support/feedScroll';
 import { Finger } from './support/touch';
 import { useBackendAndBrowser } from './support/harness';
 
@@ -33,7 +33,6 @@ describe('picks feed against the local backend', () => {
     return { context, page, finger: await Finger.on(context, page), pages };
   }
 
-  const offset = feedOffset;
   const settled = feedSettled;
 
   it('shows the first picks with their pictures and names, the next one small at the lower left', async () => {
