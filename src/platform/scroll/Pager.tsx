@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { watchSettle } from './settle';
 import { whenIdle } from '../idle';
 import type { PagerProps } from './types';
@@ -246,15 +254,11 @@ export function Pager(props: PagerProps) {
   const pages = [];
   for (let i = 0; i < count; i += 1) {
     const built = isBuilt(i);
+    const content = built ? renderPage(i) : renderPlaceholder?.(i);
     pages.push(
-      <div
-        key={pageKey(i)}
-        data-page={i}
-        data-built={built ? 'yes' : 'no'}
-        style={{ ...PAGE, width: pageWidth }}
-      >
-        {built ? renderPage(i) : renderPlaceholder?.(i)}
-      </div>,
+      <PageSlot key={pageKey(i)} index={i} built={built} width={pageWidth}>
+        {content}
+      </PageSlot>,
     );
   }
 
@@ -269,6 +273,28 @@ export function Pager(props: PagerProps) {
     </div>
   );
 }
+
+/**
+ * One page's slot. A long list has many empty slots, and each turn of the page draws the
+ * pager again: an empty slot whose place did not change is left as it is.
+ */
+const PageSlot = memo(function PageSlot({
+  index,
+  built,
+  width,
+  children,
+}: {
+  index: number;
+  built: boolean;
+  width: number;
+  children?: ReactNode;
+}) {
+  return (
+    <div data-page={index} data-built={built ? 'yes' : 'no'} style={{ ...PAGE, width }}>
+      {children}
+    </div>
+  );
+});
 
 /** Finger speed towards the left over the last moments before the release, in points per ms. */
 function releaseVelocity(samples: ReadonlyArray<readonly [number, number]>): number {
