@@ -42,6 +42,7 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
       {loader && !shown && (
         <View pointerEvents="none" style={styles.spinner}>
           <ActivityIndicator
+            accessibilityLabel="Loading"
             testID={testID ? `${testID}-loading` : undefined}
             color={colours.accent}
           />

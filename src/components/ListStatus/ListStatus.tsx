@@ -36,7 +36,11 @@ export function ListStatus(props: ListStatusProps) {
         </Text>
       )}
       {status === 'first-page' && (
-        <ActivityIndicator testID="list-loading" color={colours.accent} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          testID="list-loading"
+          color={colours.accent}
+        />
       )}
     </View>
   );

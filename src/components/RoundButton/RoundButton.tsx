@@ -37,6 +37,7 @@ export function RoundButton({
       >
         {loading ? (
           <ActivityIndicator
+            accessibilityLabel="Loading"
             testID={testID ? `${testID}-loading` : undefined}
             color={colours.accent}
           />

@@ -195,7 +195,10 @@ export function FormPicker({ options, initialRow, ref, testID }: FormPickerProps
           <View
             key={i}
             style={[styles.row, SNAP_ROW]}
-            {...({ role: 'option', 'aria-selected': i === shownRow } as object)}
+            // The empty row after the last choice is no choice: nothing to read out.
+            {...((o.label === ''
+              ? { 'aria-hidden': true }
+              : { role: 'option', 'aria-selected': i === shownRow }) as object)}
           >
             <Text style={[styles.rowText, i === 0 && styles.placeholder]}>{o.label}</Text>
           </View>
@@ -232,7 +235,11 @@ export function FormButton({ label, onPress, disabled, loading, style }: FormBut
       style={[styles.button, disabled && styles.disabled, style]}
     >
       {loading ? (
-        <ActivityIndicator testID="form-button-spinner" color={colours.accent} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          testID="form-button-spinner"
+          color={colours.accent}
+        />
       ) : (
         <Text style={styles.buttonLabel}>{label}</Text>
       )}

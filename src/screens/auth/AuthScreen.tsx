@@ -227,7 +227,11 @@ function FacebookButton({ loading, onPress }: { loading: boolean; onPress: () =>
       style={styles.facebook}
     >
       {loading ? (
-        <ActivityIndicator testID="facebook-spinner" color={colours.white} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          testID="facebook-spinner"
+          color={colours.white}
+        />
       ) : (
         <View style={styles.facebookRow}>
           <View style={styles.facebookMark}>

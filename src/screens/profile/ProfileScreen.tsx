@@ -124,10 +124,11 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 18,
     color: colours.ink,
-    opacity: 0.5,
+    // A little stronger than half: half-strength ink on white is too faint to read at 12 points.
+    opacity: 0.6,
     marginBottom: 20,
     textAlign: 'center',
   },
   link: { height: 28, justifyContent: 'center', alignSelf: 'stretch' },
-  linkText: { fontSize: 12, color: colours.ink, opacity: 0.5, textAlign: 'center' },
+  linkText: { fontSize: 12, color: colours.ink, opacity: 0.6, textAlign: 'center' },
 });
