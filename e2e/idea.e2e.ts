@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { touchArea } from './support/appUser';
 import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { Finger } from './support/touch';
@@ -141,6 +142,44 @@ describe('idea screen against the local backend', () => {
       )
       .toBe(0);
     await o.context.close();
+  });
+
+  it('while the picture loads, the close X is dark on the white page and easy to hit; white over the picture', async () => {
+    const { token } = await signUpOnboarded(env.backend.apiUrl);
+    const { context, page } = await newPhone(env.browser);
+    await storeSession(context, token);
+    let release!: () => void;
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await page.route('**/pictures/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.backend.url);
+    await page.getByTestId('feed-press-0').tap();
+    const screen = page.getByTestId('screen-zu-vi.IdeaScreen');
+    await screen.waitFor();
+    await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+    const close = screen.getByRole('button', { name: 'Close' });
+    // The colour the X is drawn in: that of its bars.
+    const colour = () =>
+      close.evaluate((e) =>
+        [...e.querySelectorAll('*')]
+          .map((bar) => getComputedStyle(bar).backgroundColor)
+          .find((c) => c !== 'rgba(0, 0, 0, 0)'),
+      );
+    expect(await page.getByTestId('idea-fade-0-loading').count()).toBe(1);
+    expect(await colour()).toBe('rgb(0, 0, 36)');
+    const area = await touchArea(close);
+    expect(area).toMatchObject({ cornersHit: true });
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
+
+    release();
+    await page.getByTestId('idea-fade-0-loading').waitFor({ state: 'detached' });
+    await expect.poll(colour).toBe('rgb(255, 255, 255)');
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
   });
 
   it('the check button marks the idea as done and unmarks it', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createAccount, screen, touchArea } from './support/appUser';
 import { newPhone, pageProblems } from './support/browser';
 import { useBackendAndBrowser } from './support/harness';
+import { signUpOnboarded, storeSession } from './support/signedIn';
 
 /** The focused element as a user would name it: its role and its name or placeholder. */
 const focused = (page: Page) =>
@@ -14,7 +15,7 @@ const focused = (page: Page) =>
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${name}`;
   });
 
-describe('the auth screen from a keyboard, and its small touch targets', () => {
+describe('the auth screen from a keyboard, and the small touch targets', () => {
   const env = useBackendAndBrowser();
 
   it('Tab starts on the Log In and Sign Up tabs, walks the log-in form, and Enter logs in', async () => {
@@ -89,6 +90,20 @@ describe('the auth screen from a keyboard, and its small touch targets', () => {
     await page.getByRole('tab', { name: mode === 'login' ? 'Log In' : 'Sign Up' }).tap();
     const link = page.getByRole('link', { name: text, exact: true }).filter({ visible: true });
     const area = await touchArea(link);
+    expect(area).toMatchObject({ cornersHit: true });
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
+    await context.close();
+  });
+
+  it('the corner link "Reset" of the filter screen takes touches 44 points square', async () => {
+    const { context, page } = await newPhone(env.browser);
+    await storeSession(context, (await signUpOnboarded(env.backend.apiUrl)).token);
+    await page.goto(env.backend.url);
+    await page.getByRole('button', { name: 'Filter' }).tap();
+    const filter = screen(page, 'FilterScreen');
+    await filter.waitFor();
+    await expect.poll(async () => (await filter.boundingBox())?.x).toBe(0);
+    const area = await touchArea(filter.getByRole('button', { name: 'Reset', exact: true }));
     expect(area).toMatchObject({ cornersHit: true });
     expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
     await context.close();

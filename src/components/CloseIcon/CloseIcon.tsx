@@ -15,6 +15,7 @@ export interface CloseIconProps {
 }
 
 const PUSH_TOP = getConfig('PUSH_TOP');
+const CORNER_TOP = 25 + PUSH_TOP;
 const VIEW_BOX = 18.06;
 const TOUCH_MARGIN = 10;
 /** The smallest touch area a finger hits reliably, in points. */
@@ -34,6 +35,10 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
     top: (size - stroke) / 2,
   };
   const margin = Math.max(TOUCH_MARGIN, (MIN_TOUCH - size) / 2);
+  // In the corner the X may sit closer to the screen's top than the margin: what would
+  // reach above the screen is added below instead.
+  const above = style ? margin : Math.max(0, Math.min(margin, CORNER_TOP));
+  const below = 2 * margin - above;
   return (
     // The web has no hit slop: the touch area is the drawing padded all round (by at least
     // 10 points, and to 44 × 44 at least), shifted so the drawing itself stays in its place.
@@ -46,7 +51,16 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
         accessibilityLabel="Close"
         testID={testID}
         onPress={onPress}
-        style={[styles.touch, { left: -margin, top: -margin, padding: margin }]}
+        style={[
+          styles.touch,
+          {
+            left: -margin,
+            top: -above,
+            paddingHorizontal: margin,
+            paddingTop: above,
+            paddingBottom: below,
+          },
+        ]}
       >
         <View style={{ width: size, height: size }}>
           <View style={[styles.bar, bar, { transform: [{ rotate: '45deg' }] }]} />
@@ -59,7 +73,7 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', zIndex: 10 },
-  corner: { right: 15, top: 25 + PUSH_TOP },
+  corner: { right: 15, top: CORNER_TOP },
   bar: { position: 'absolute' },
   touch: { position: 'absolute' },
 });
