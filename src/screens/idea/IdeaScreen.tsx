@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
@@ -65,10 +73,16 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
   const [buildRadius, setBuildRadius] = useState(1);
   const [pagingEnabled, setPagingEnabled] = useState(true);
   const shown = useRef(selected);
-  // The page on show and the ideas whose picture has appeared: the white close X needs the
-  // picture behind it, and is dark on the white page until then.
-  const [onShow, setOnShow] = useState(selected);
-  const [pictured, setPictured] = useState<ReadonlySet<number>>(() => new Set());
+  // The ideas whose picture has appeared: the white close X needs the picture behind it and
+  // is dark on the white page until then. Told to the X alone: rendering the pager again
+  // while it settles would upset it.
+  const pictured = useRef(new Set<number>());
+  const closeX = useRef<IdeaCloseHandle>(null);
+  const updateCloseX = useCallback(() => {
+    const list = store.getState().ideas.ideas[item_type];
+    const idea = list[Math.min(shown.current, list.length - 1)];
+    closeX.current?.overPicture(idea !== undefined && pictured.current.has(idea.id));
+  }, [store, item_type]);
   const alive = useRef(true);
   const moreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -93,7 +107,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
   const onSettled = useCallback(
     (index: number, count: number) => {
       shown.current = index;
-      setOnShow(index);
+      updateCloseX();
       const { ideas_loading, has_more } = store.getState().ideas;
       if (ideas_loading[item_type] || !has_more[item_type] || !nearListEnd(index, count)) return;
       if (moreTimer.current) clearTimeout(moreTimer.current);
@@ -102,7 +116,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
         void dispatch(getIdeas('more', item_type, phrase));
       }, MORE_AFTER_MS);
     },
-    [store, dispatch, item_type, phrase],
+    [store, dispatch, item_type, phrase, updateCloseX],
   );
 
   // After a check or a reaction the list may have lost its last idea: nothing left to show.
@@ -130,12 +144,13 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
     [dispatch, closeIfEmpty],
   );
 
-  const onPictureShown = useCallback((id: number) => {
-    if (!alive.current) return;
-    setPictured((known) => (known.has(id) ? known : new Set(known).add(id)));
-  }, []);
-  const ideaOnShow = ideas[Math.min(onShow, ideas.length - 1)];
-  const overPicture = ideaOnShow !== undefined && pictured.has(ideaOnShow.id);
+  const onPictureShown = useCallback(
+    (id: number) => {
+      pictured.current.add(id);
+      updateCloseX();
+    },
+    [updateCloseX],
+  );
 
   const disableScroll = useCallback((enabled: boolean) => {
     if (alive.current) setPagingEnabled(enabled);
@@ -171,9 +186,20 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
         onSettled={onSettled}
       />
       <BottomFade />
-      <CloseButton color={overPicture ? colours.white : colours.ink} onPress={onClose} />
+      <IdeaClose ref={closeX} onPress={onClose} />
     </View>
   );
+}
+
+interface IdeaCloseHandle {
+  overPicture(over: boolean): void;
+}
+
+/** The close X: white over the idea's picture, dark on the white page while it loads. */
+function IdeaClose({ ref, onPress }: { ref: Ref<IdeaCloseHandle>; onPress: () => void }) {
+  const [over, setOver] = useState(false);
+  useImperativeHandle(ref, () => ({ overPicture: setOver }), []);
+  return <CloseButton color={over ? colours.white : colours.ink} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
