@@ -111,6 +111,19 @@ describe('every built screen passes an accessibility scan without serious or cri
     await page.context().close();
   });
 
+  it('the categories screen', async () => {
+    const page = await signedIn();
+    await page.getByTestId('feed-item-0').waitFor();
+    await page.getByRole('button', { name: 'Filter' }).tap();
+    await settledIn(page, 'FilterScreen');
+    await page.getByTestId('filter-word-categories').tap();
+    const categories = await settledIn(page, 'CategoriesScreen');
+    await categories.getByTestId('bubble-field').waitFor();
+    await page.waitForTimeout(500);
+    await scan(page, 'CategoriesScreen');
+    await page.context().close();
+  });
+
   it('the filter screen, the people screen and the role screen', async () => {
     const page = await signedIn();
     await page.getByTestId('feed-item-0').waitFor();

@@ -60,7 +60,7 @@ describe('categories screen against the local backend', () => {
   const bubble = (page: Page, name: string) =>
     screen(page, 'CategoriesScreen').getByRole('button', { name, exact: true });
   const chosen = async (page: Page, name: string) =>
-    (await bubble(page, name).getAttribute('aria-selected')) === 'true';
+    (await bubble(page, name).getAttribute('aria-pressed')) === 'true';
   async function done(page: Page) {
     const categories = screen(page, 'CategoriesScreen');
     await categories.getByRole('button', { name: 'Done' }).tap();
@@ -119,7 +119,7 @@ describe('categories screen against the local backend', () => {
     }
     await fishing.waitFor();
     // Drags that start on a bubble scroll the field and choose nothing.
-    expect(await page.locator('[aria-selected="true"]').count()).toBe(0);
+    expect(await screen(page, 'CategoriesScreen').locator('[aria-pressed="true"]').count()).toBe(0);
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });

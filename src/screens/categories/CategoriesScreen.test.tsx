@@ -58,8 +58,8 @@ describe('CategoriesScreen', () => {
     });
     show();
     expect(loads).toEqual(['initial ""']);
-    expect(bubble('Topic 2').getAttribute('aria-selected')).toBe('true');
-    expect(bubble('Topic 1').getAttribute('aria-selected')).toBe('false');
+    expect(bubble('Topic 2').getAttribute('aria-pressed')).toBe('true');
+    expect(bubble('Topic 1').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('adds a tapped category at once and removes it on the next tap, keeping unseen ones', () => {
@@ -69,10 +69,10 @@ describe('CategoriesScreen', () => {
     show();
     fireEvent.click(bubble('Topic 3'));
     expect(chosenIds()).toEqual([99, 3]);
-    expect(bubble('Topic 3').getAttribute('aria-selected')).toBe('true');
+    expect(bubble('Topic 3').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(bubble('Topic 3'));
     expect(chosenIds()).toEqual([99]);
-    expect(bubble('Topic 3').getAttribute('aria-selected')).toBe('false');
+    expect(bubble('Topic 3').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('searches with a settled phrase and loads further pages for that phrase near the end', async () => {

@@ -24,7 +24,7 @@ export const CategoryBubble = memo(function CategoryBubble({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={category.name}
-        aria-selected={chosen}
+        aria-pressed={chosen}
         onPress={() => onToggle(category, chosen)}
         style={({ pressed }) => [
           styles.area,
