@@ -138,7 +138,7 @@ describe('PeopleScreen', () => {
       expect(screen.getByText('Ben Baker')).toBeTruthy();
     });
 
-    it('a phrase that comes while a page is loading is loaded once that page is in', async () => {
+    it('a phrase that comes while a page is loading replaces that page', async () => {
       answerPages(matching, 600);
       store = configureStore(makeState({ ...validAuth(), search: makeFilter() }));
       render(

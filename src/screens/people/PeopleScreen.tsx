@@ -6,7 +6,7 @@ import { DoneButton } from '../../components/DoneButton';
 import { ListStatus } from '../../components/ListStatus';
 import { SearchBar } from '../../components/SearchBar';
 import { addPerson, getUsers, removePerson, setUsers } from '../../operations';
-import { useAppDispatch, useAppSelector, useAppStore, type Person } from '../../store';
+import { useAppDispatch, useAppSelector, type Person } from '../../store';
 import { colours } from '../../theme';
 import { PeopleGrid } from './PeopleGrid';
 
@@ -20,7 +20,6 @@ const NOBODY: readonly Person[] = [];
  * the role screen first.
  */
 export function PeopleScreen() {
-  const store = useAppStore();
   const dispatch = useAppDispatch();
   const users = useAppSelector((s) => s.users.users);
   const page = useAppSelector((s) => s.users.users_page);
@@ -28,9 +27,6 @@ export function PeopleScreen() {
   const more = useAppSelector((s) => s.users.has_more);
   const selected = useAppSelector((s) => s.search.users) ?? NOBODY;
   const phrase = useRef('');
-  // A phrase reported while a page is loading would be dropped by the loader and leave
-  // the grid showing people of the earlier phrase; it is loaded once that page is in.
-  const waiting = useRef<string | null>(null);
 
   useEffect(() => {
     void dispatch(getUsers('initial', ''));
@@ -40,24 +36,17 @@ export function PeopleScreen() {
     };
   }, [dispatch]);
 
-  useEffect(() => {
-    if (loading || waiting.current === null) return;
-    const next = waiting.current;
-    waiting.current = null;
-    void dispatch(getUsers('initial', next));
-  }, [loading, dispatch]);
-
+  // A first page asked for afresh supersedes one still loading, so a new phrase goes at once.
   const phraseChanged = useCallback(
     (next: string) => {
       phrase.current = next;
-      if (store.getState().users.users_loading) waiting.current = next;
-      else void dispatch(getUsers('initial', next));
+      void dispatch(getUsers('initial', next));
     },
-    [store, dispatch],
+    [dispatch],
   );
 
   const onEndReached = useCallback(() => {
-    if (waiting.current === null) void dispatch(getUsers('more', phrase.current));
+    void dispatch(getUsers('more', phrase.current));
   }, [dispatch]);
 
   const onItemPress = useCallback(
