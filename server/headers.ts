@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
 
 export interface OriginPolicy {
   /** The public origin for a request's Host header (the loopback name it came to, or the setting). */
@@ -16,26 +15,23 @@ export interface OriginPolicy {
  * (blob:), and the stand-in sign-in sheet framed from here.
  */
 export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPolicy): void {
-  const self = "'self'";
-  const here = (req: IncomingMessage) => origins.forHost(req.headers.host);
+  // The policy differs only by the origin a request came to; it is written once per origin
+  // instead of being rebuilt from its directives for every answer.
+  const policies = new Map<string, string>();
+  const policyFor = (host: string | undefined) => {
+    const here = origins.forHost(host);
+    let policy = policies.get(here);
+    if (policy === undefined) {
+      policy = appPolicy(here);
+      policies.set(here, policy);
+    }
+    return policy;
+  };
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Content-Security-Policy', policyFor(req.headers.host));
+  });
   app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: [self],
-        scriptSrc: [self],
-        styleSrc: [self, "'unsafe-inline'"],
-        imgSrc: [self, here, 'blob:', 'data:'],
-        fontSrc: [self, 'data:'],
-        // blob: is the picked photo, read back by its local address before the upload.
-        connectSrc: [self, here, 'blob:'],
-        frameSrc: [self, here],
-        frameAncestors: [self],
-        objectSrc: ["'none'"],
-        baseUri: [self],
-        formAction: [self],
-      },
-    },
+    contentSecurityPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures loosen this for themselves; nothing else is meant to be embedded elsewhere.
     crossOriginResourcePolicy: { policy: 'same-origin' },
@@ -49,6 +45,25 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPol
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
+}
+
+/** The app's pages' policy when they were opened at `here`. */
+export function appPolicy(here: string): string {
+  const self = "'self'";
+  return [
+    `default-src ${self}`,
+    `script-src ${self}`,
+    `style-src ${self} 'unsafe-inline'`,
+    `img-src ${self} ${here} blob: data:`,
+    `font-src ${self} data:`,
+    // blob: is the picked photo, read back by its local address before the upload.
+    `connect-src ${self} ${here} blob:`,
+    `frame-src ${self} ${here}`,
+    `frame-ancestors ${self}`,
+    "object-src 'none'",
+    `base-uri ${self}`,
+    `form-action ${self}`,
+  ].join(';');
 }
 
 /** The sign-in sheet's own page: its one inline script by nonce, framed only by the app. */
