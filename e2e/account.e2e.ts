@@ -95,7 +95,8 @@ describe('account forms against the local backend', () => {
     await context.close();
   });
 
-  it('edit profile opens with the stored values, saves changes and closes', async () => {
+  /** A new onboarded user on the edit-profile screen, opened from the profile. */
+  async function openEditProfile() {
     const account = await signUpOnboarded(env.backend.apiUrl);
     const { context, page } = await newPhone(env.browser);
     await storeSession(context, account.token);
@@ -105,6 +106,11 @@ describe('account forms against the local backend', () => {
     const edit = screen(page, 'EditProfileScreen');
     await edit.getByRole('heading', { name: 'Edit Profile' }).waitFor();
     await page.waitForTimeout(500);
+    return { account, context, page, edit };
+  }
+
+  it('edit profile opens with the stored values, saves changes and closes', async () => {
+    const { account, context, page, edit } = await openEditProfile();
     await shot(page, 'edit-profile');
 
     expect(await edit.getByPlaceholder('Full Name').inputValue()).toBe('Feed Tester');
@@ -134,15 +140,7 @@ describe('account forms against the local backend', () => {
   });
 
   it('a wheel let go between two rows, or turned by a key, rests on a row, and that row is what is sent', async () => {
-    const account = await signUpOnboarded(env.backend.apiUrl);
-    const { context, page } = await newPhone(env.browser);
-    await storeSession(context, account.token);
-    await page.goto(env.backend.url);
-    await openProfile(page);
-    await page.getByText('Edit Profile', { exact: true }).tap();
-    const edit = screen(page, 'EditProfileScreen');
-    await edit.getByRole('heading', { name: 'Edit Profile' }).waitFor();
-    await page.waitForTimeout(500);
+    const { account, context, page, edit } = await openEditProfile();
     const wheel = await page.getByTestId('picker-birth').boundingBox();
     if (!wheel) throw new Error('no year wheel');
     const scrolled = () => page.getByTestId('picker-birth-scroll').evaluate((el) => el.scrollTop);
