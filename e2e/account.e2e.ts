@@ -16,6 +16,7 @@ import {
 import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { useBackendAndBrowser } from './support/harness';
+import { settled } from './support/settle';
 import { Finger } from './support/touch';
 
 describe('account forms against the local backend', () => {
@@ -148,8 +149,8 @@ describe('account forms against the local backend', () => {
     const finger = await Finger.on(context, page);
     // Slowly, so nothing flings: the wheel has moved 1.5 to 1.9 rows when the finger lets go, whatever the browser keeps as its touch slop.
     await finger.drag(wheel.x + 60, wheel.y + 60, 0, -75, 20);
-    await page.waitForTimeout(800);
-    const offset = await scrolled();
+    // Read apart by more than the wheel's 100 ms pause before it rolls onto a row.
+    const offset = await settled(page, scrolled, { atLeast: 800, every: 300 });
     expect(offset % 40).toBe(0);
     expect([40, 80]).toContain(offset - before);
     const dragged = await pickedRow(page, 'birth');
@@ -157,8 +158,7 @@ describe('account forms against the local backend', () => {
     const wheelBox = page.getByRole('listbox', { name: 'Year of Birth' });
     await wheelBox.focus();
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(800);
-    const row = await pickedRow(page, 'birth');
+    const row = await settled(page, () => pickedRow(page, 'birth'), { atLeast: 800, every: 300 });
     expect(row).toBe(dragged + 1);
     expect(await wheelBox.getByRole('option', { selected: true }).innerText()).toBe(
       String(new Date().getFullYear() - row),

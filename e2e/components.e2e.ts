@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { createServer as createVite, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, pageProblems } from './support/browser';
+import { settled } from './support/settle';
 
 // A 2×2 PNG, so the picture decodes in the browser.
 const PNG = Buffer.from(
@@ -110,17 +111,16 @@ describe('shared components in the development gallery', () => {
     const frame = page.getByTestId('gallery-toast');
     await frame.scrollIntoViewIfNeeded();
     await frame.getByText('Show a toast').tap();
-    await frame.getByText('Password changed!').waitFor();
-    await page.waitForTimeout(400);
+    const toast = frame.getByText('Password changed!');
+    await toast.waitFor();
+    const box = await settled(page, () => toast.boundingBox(), { atLeast: 400 });
     await frame.screenshot({ path: '/tmp/gallery-toast.png' });
-    const box = await frame.getByText('Password changed!').boundingBox();
     const band = await frame.boundingBox();
     expect(box && band && box.y + box.height).toBeLessThanOrEqual(
       (band?.y ?? 0) + (band?.height ?? 0) - 24,
     );
     await frame.getByTestId('toast-close').tap();
-    await page.waitForTimeout(400);
-    const after = await frame.getByText('Password changed!').boundingBox();
+    const after = await settled(page, () => toast.boundingBox(), { atLeast: 400 });
     expect(after === null || (band !== null && after.y >= band.y + band.height)).toBe(true);
     expect(pageProblems(page)).toEqual([]);
     await context.close();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newPhone, pageProblems } from './support/browser';
 import { signUpOnboarded, storeSession } from './support/signedIn';
 import { button, screen, shot } from './support/appUser';
+import { settled } from './support/settle';
 import { Finger } from './support/touch';
 import { useBackendAndBrowser } from './support/harness';
 
@@ -48,10 +49,8 @@ describe('filter screen against the local backend', () => {
   const chooser = (page: Page, name: 'time' | 'checked' | 'target'): Locator =>
     page.getByTestId(`${name}-chooser`);
   /** Where a chooser's disc is, once its 400 ms slide is over. */
-  async function restingBox(page: Page, name: 'time' | 'checked' | 'target') {
-    await page.waitForTimeout(500);
-    return chooser(page, name).boundingBox();
-  }
+  const restingBox = (page: Page, name: 'time' | 'checked' | 'target') =>
+    settled(page, () => chooser(page, name).boundingBox(), { atLeast: 500 });
   const onScreen = (box: { x: number } | null) => box !== null && box.x < W;
 
   it('changes the time and the checked state through the choosers, and the feed reloads with them', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { touchArea } from './support/appUser';
 import { newPhone, pageProblems } from './support/browser';
 import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
+import { settled } from './support/settle';
 import { Finger } from './support/touch';
 import { useBackendAndBrowser } from './support/harness';
 
@@ -222,9 +223,10 @@ describe('idea screen against the local backend', () => {
       await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
       await page.waitForTimeout(Math.max(0, tapped + delay - Date.now()));
       await finger.drag(300, 600, -200, 0, 6);
-      await page.waitForTimeout(1000);
-      const at = await pager.evaluate((e) =>
-        [e.scrollLeft, e.getAttribute('data-page-on-show')].join(' '),
+      const at = await settled(
+        page,
+        () => pager.evaluate((e) => [e.scrollLeft, e.getAttribute('data-page-on-show')].join(' ')),
+        { atLeast: 1000 },
       );
       if (at !== '390 1') missed.push(`${delay} ms: ${at}`);
       await page.goBack();
