@@ -73,8 +73,6 @@ const MOTIFS: Record<string, string> = {
   spark: `<path d="M0-72L16-16 72 0 16 16 0 72-16 16-72 0-16-16z"/>`,
 };
 
-export const MOTIF_NAMES = Object.keys(MOTIFS);
-
 const hsl = (h: number, s: number, l: number) =>
   `hsl(${Math.round(((h % 360) + 360) % 360)},${s}%,${l}%)`;
 

@@ -68,7 +68,6 @@ export const changeUserImage = (image: ImageSource): Action => ({
   type: 'AUTH_CHANGE_USER_IMAGE',
   image,
 });
-export const authRemoveToken = (): Action => ({ type: 'AUTH_REMOVE_TOKEN' });
 
 /** Pause after a Facebook login before the main screen replaces the auth screen. */
 export const FACEBOOK_PAUSE_MS = 1000;

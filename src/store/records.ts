@@ -5,13 +5,6 @@ export interface ImageSource {
 }
 
 export type IdeaListKey = 'picks' | 'inspired' | 'liked' | 'disliked' | 'checked';
-export const IDEA_LIST_KEYS: readonly IdeaListKey[] = Object.freeze([
-  'picks',
-  'inspired',
-  'liked',
-  'disliked',
-  'checked',
-]);
 
 /** 0 none, 1 "Zu Vi!" (suits me), 2 "Ri Rar Or!" (does not). */
 export type Reaction = 0 | 1 | 2;
