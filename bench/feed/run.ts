@@ -1,14 +1,11 @@
 // The feed benchmark: the picks feed over 1000 fixture ideas against a bare scrolling page
 // of the same geometry, each flung over ten pages by touch at 4× CPU slowdown, alternating.
-import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser, newPhone } from '../../e2e/support/browser';
-import { webAliases, webDefines, webExtensions } from '../../vite.shared';
+import { buildPage, scriptSeconds, serve } from '../support/scrollBench';
 import sharp from 'sharp';
 import { PICTURES, pictureSvg } from './fixture';
 
@@ -48,24 +45,6 @@ const SCENARIOS: Record<Scenario, { bare: Mode; real: Mode; title: string }> = {
 };
 const ONLY = (process.env.BENCH_ONLY ?? 'fling,hard,swipes').split(',') as Scenario[];
 
-async function buildPage(): Promise<void> {
-  await build({
-    root: here,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: webDefines(false),
-    resolve: { alias: webAliases, extensions: webExtensions },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      // Readable names in a recorded profile.
-      minify: !PROFILE,
-      rolldownOptions: { shimMissingExports: true },
-    },
-  });
-}
-
 // Raster pictures, as the backend serves them: drawn once, compressed, phone-sized.
 async function renderPictures(): Promise<Buffer[]> {
   return Promise.all(
@@ -78,33 +57,16 @@ async function renderPictures(): Promise<Buffer[]> {
   );
 }
 
-async function serve(): Promise<{ origin: string; close: () => Promise<void> }> {
+async function servePage(): Promise<{ origin: string; close: () => Promise<void> }> {
   const pictures = await renderPictures();
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+  return serve(outDir, (path, res) => {
     const pic = /^\/pic\/(\d+)\.webp$/.exec(path);
-    if (pic && pictures[Number(pic[1])]) {
-      res
-        .writeHead(200, { 'Content-Type': 'image/webp', 'Cache-Control': 'max-age=3600' })
-        .end(pictures[Number(pic[1])]);
-      return;
-    }
-    let file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(outDir, 'index.html');
-    const type =
-      { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)] ??
-      'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type });
-    createReadStream(file).pipe(res);
+    if (!pic || !pictures[Number(pic[1])]) return false;
+    res
+      .writeHead(200, { 'Content-Type': 'image/webp', 'Cache-Control': 'max-age=3600' })
+      .end(pictures[Number(pic[1])]);
+    return true;
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
-  };
 }
 
 // Page scripts as text: the bench runs through a transpiler whose helpers do not exist in the page.
@@ -124,11 +86,6 @@ const RECORD_FRAMES = `(() => {
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
 })()`;
 const MOUNTED = `document.querySelectorAll('[data-testid^="feed-item-"], [data-testid^="feed-back-"]').length`;
-
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-}
 
 /** A quick swipe by (dx, dy) points in five moves, one per frame. */
 async function swipe(
@@ -262,8 +219,9 @@ function summary(runs: RunResult[]) {
 }
 
 async function main() {
-  await buildPage();
-  const site = await serve();
+  // Readable names in a recorded profile.
+  await buildPage(here, outDir, { minify: !PROFILE });
+  const site = await servePage();
   const lines: string[] = [];
   try {
     for (const scenario of ONLY) {

@@ -8,7 +8,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { webAliases, webDefines, webExtensions } from '../../vite.shared';
 
-export async function buildPage(root: string, outDir: string): Promise<void> {
+export async function buildPage(
+  root: string,
+  outDir: string,
+  { minify = true }: { minify?: boolean } = {},
+): Promise<void> {
   await build({
     root,
     configFile: false,
@@ -16,7 +20,7 @@ export async function buildPage(root: string, outDir: string): Promise<void> {
     plugins: [react()],
     define: webDefines(false),
     resolve: { alias: webAliases, extensions: webExtensions },
-    build: { outDir, emptyOutDir: true, rolldownOptions: { shimMissingExports: true } },
+    build: { outDir, emptyOutDir: true, minify, rolldownOptions: { shimMissingExports: true } },
   });
 }
 
