@@ -225,13 +225,17 @@ describe('the app under faults and races, against the local backend', () => {
     const onShow = async () => Number(await pager.getAttribute('data-page-on-show'));
     // A swipe at the last page loaded turns nothing until the next page is there: swipe on.
     for (let tries = 0; tries < 200 && (await onShow()) < 50; tries += 1) {
+      const before = await onShow();
       await p.finger.drag(300, 600, -200, 0, 4);
-      await p.page.waitForTimeout(250);
+      // Wait for the turn (none comes while the next page loads) before the next swipe.
+      for (let i = 0; i < 8 && (await onShow()) === before; i += 1)
+        await p.page.waitForTimeout(200);
     }
-    expect(await onShow()).toBe(50);
+    const shown = await onShow();
+    expect(shown).toBe(50);
     await idea.getByTestId('close-button').tap();
     await idea.waitFor({ state: 'detached' });
-    expect(await settled(p.page)).toBe(50 * SLOT);
+    expect(await settled(p.page)).toBe(shown * SLOT);
     expect(pageProblems(p.page)).toEqual([]);
     await p.context.close();
   }, 180_000);

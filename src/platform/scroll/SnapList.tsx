@@ -57,8 +57,11 @@ export function SnapList(props: SnapListProps) {
   latest.current = props;
   const [range, setRange] = useState<[number, number]>(() => mountedRange(0, props));
   const rangeRef = useRef(range);
-  // Where the end notice last looked: offset and content height.
-  const endLook = useRef({ y: -1, height: -1 });
+  // The end notice is armed once per movement (and per change of content), so one fling
+  // asks once, and the next movement asks again whatever became of the last page.
+  const endArmed = useRef(true);
+  const touchMovement = useRef(false);
+  const endHeight = useRef(-1);
   const frame = useRef<number | null>(null);
   const touching = useRef(false);
   const movedSinceTouch = useRef(false);
@@ -86,18 +89,18 @@ export function SnapList(props: SnapListProps) {
     }
     p.onFrame?.(y);
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
-    const looked = endLook.current;
-    const movedOrGrew = looked.y !== y || looked.height !== contentHeight;
-    endLook.current = { y, height: contentHeight };
-    // Every movement (or change of content) near the end asks again: a page that failed or
-    // brought nothing new is retried by the next movement; the loader ignores repeats.
+    if (endHeight.current !== contentHeight) {
+      endHeight.current = contentHeight;
+      endArmed.current = true;
+    }
     // An empty list has no next page to ask for: its first page is its owner's business.
     if (
       p.onEndReached &&
       p.count > 0 &&
-      movedOrGrew &&
+      endArmed.current &&
       withinEnd(y, p.height, contentHeight, p.endReachedDistance ?? 0)
     ) {
+      endArmed.current = false;
       p.onEndReached();
     }
   }, []);
@@ -136,6 +139,8 @@ export function SnapList(props: SnapListProps) {
       schedule();
     };
     const onTouchStart = () => {
+      endArmed.current = true;
+      touchMovement.current = true;
       touching.current = true;
       movedSinceTouch.current = false;
       latest.current.onDragStart?.();
@@ -146,6 +151,10 @@ export function SnapList(props: SnapListProps) {
       if (!movedSinceTouch.current) latest.current.onSettled?.();
     };
     const stop = watchSettle(el, () => {
+      // A touch movement (its drag and the glide after it) is armed by its touch; wheel and
+      // keys have no touch, so their movements are told apart by coming to rest.
+      if (!touchMovement.current) endArmed.current = true;
+      if (!touching.current) touchMovement.current = false;
       if (!touching.current) latest.current.onSettled?.();
     });
     el.addEventListener('scroll', onScroll, { passive: true });

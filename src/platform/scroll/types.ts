@@ -34,7 +34,11 @@ export interface SnapListProps {
   onDragStart?(): void;
   /** The movement after the drag (or the touch without movement) has come to rest. */
   onSettled?(): void;
-  /** The end of the content came within `endReachedDistance` of the visible bottom. */
+  /**
+   * The end of the content came within `endReachedDistance` of the visible bottom: once per
+   * movement (touch, fling or settle to settle) and per change of the content, so a page that
+   * failed or brought nothing is asked for again by the next movement.
+   */
   onEndReached?(): void;
   endReachedDistance?: number;
   /** Pull-down gesture at the top of the list (touch and mouse); absent: no gesture. */

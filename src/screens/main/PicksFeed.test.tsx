@@ -5,6 +5,7 @@ import { NavigationActions, resetNavigationForTests } from '../../app/navigation
 import type { Navigator } from '../../platform/navigation';
 import { configureStore, type AppStore } from '../../store';
 import { makeIdea } from '../../test/fixtures';
+import { SETTLE_QUIET_MS } from '../../platform/scroll';
 import { FEED } from './layout';
 import { PicksFeed, REFRESH_GUARD_MS } from './PicksFeed';
 import { finger } from '../../test/touch';
@@ -151,7 +152,7 @@ describe('PicksFeed', () => {
     expect(loads.calls).toEqual(['more picks ""']);
   });
 
-  it('asks again on every movement near the end, also with the content unchanged', async () => {
+  it('asks once per movement near the end, again after it settled, also with the content unchanged', async () => {
     show(20);
     mount();
     const frame = () => act(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
@@ -165,9 +166,18 @@ describe('PicksFeed', () => {
     };
     const { slot, pad, U } = FEED;
     const end = 2 * pad + 20 * slot - U;
+    // The movement comes to rest: the browser's notice, or the quiet time where it has none.
+    const settle = async () => {
+      const el = list().querySelector<HTMLElement>('[data-scroller]') ?? list();
+      fireEvent(el, new Event('scrollend'));
+      await act(() => new Promise((ok) => setTimeout(ok, SETTLE_QUIET_MS + 50)));
+    };
     await scrollTo(end - 10);
+    await scrollTo(end - 30);
+    expect(loads.calls).toEqual(['more picks ""']);
+    await settle();
     await scrollTo(end - 20);
-    await scrollTo(end - 20);
+    await settle();
     await scrollTo(0);
     expect(loads.calls).toEqual(['more picks ""', 'more picks ""']);
   });
