@@ -73,7 +73,7 @@ describe('idea screen against the local backend', () => {
       const o = await openFirstIdea();
       const id = await firstPickId(o.token);
       await dragBubble(o, side, -9);
-      expect(await raised(o.page, side)).toBe(false);
+      await expect.poll(() => raised(o.page, side)).toBe(false);
       expect(o.writes).toEqual([]);
 
       await dragBubble(o, side, -30);
@@ -111,7 +111,7 @@ describe('idea screen against the local backend', () => {
     await expect.poll(shiftY).toBeCloseTo(-6, 0);
     await o.finger.up();
     await o.page.waitForTimeout(400);
-    expect(await raised(o.page, 'like')).toBe(false);
+    await expect.poll(() => raised(o.page, 'like')).toBe(false);
     expect(o.writes).toEqual([]);
 
     // 12 points up likes; 14 points down takes it back.
@@ -120,7 +120,7 @@ describe('idea screen against the local backend', () => {
     expect(await raised(o.page, 'like')).toBe(true);
     await dragBubble(o, 'like', 14);
     await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/1`, `zu-vi/${id}/0`]);
-    expect(await raised(o.page, 'like')).toBe(false);
+    await expect.poll(() => raised(o.page, 'like')).toBe(false);
     expect(pageProblems(o.page)).toEqual([]);
     await o.context.close();
   });
@@ -135,7 +135,7 @@ describe('idea screen against the local backend', () => {
     expect(o.writes).toEqual([`zu-vi/${id}/1`]);
     await dragBubble(o, 'like', 30);
     await expect.poll(() => o.writes).toEqual([`zu-vi/${id}/1`, `zu-vi/${id}/0`]);
-    expect(await raised(o.page, 'like')).toBe(false);
+    await expect.poll(() => raised(o.page, 'like')).toBe(false);
     await expect
       .poll(
         async () =>
