@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { VerticalFade, type FadeStop } from '../../platform/fade';
 
 /**
  * A white fade over the bottom 160 points of a screen, letting scrolled content dissolve
@@ -6,14 +7,14 @@ import { StyleSheet, View } from 'react-native';
  * the screen's controls.
  */
 export function BottomFade() {
-  return <View pointerEvents="none" testID="bottom-fade" style={[styles.fade, GRADIENT]} />;
+  return <VerticalFade stops={STOPS} testID="bottom-fade" style={styles.fade} />;
 }
 
-// react-native-web passes a CSS gradient through as a background image.
-const GRADIENT = {
-  backgroundImage:
-    'linear-gradient(to bottom, rgba(255,255,255,0) 0%, rgba(255,255,255,0) 25%, rgba(255,255,255,1) 100%)',
-} as object;
+const STOPS: readonly FadeStop[] = [
+  { color: 'rgba(255,255,255,0)', at: 0 },
+  { color: 'rgba(255,255,255,0)', at: 0.25 },
+  { color: 'rgba(255,255,255,1)', at: 1 },
+];
 
 const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 160, zIndex: 20 },

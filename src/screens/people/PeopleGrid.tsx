@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomFade } from '../../components/BottomFade';
 import { promoteNode, writeLook } from '../../platform/animation';
 import { ScrollArea } from '../../platform/scroll';
+import { VerticalFade, type FadeStop } from '../../platform/fade';
 import type { Person } from '../../store';
 import { cellLook, contentHeight, mountedCells } from './gridGeometry';
 import { GRID } from './layout';
@@ -108,16 +109,16 @@ export function PeopleGrid({
       <ScrollArea height={GRID.H} contentHeight={height} onFrame={onFrame} testID="people-grid">
         {shown}
       </ScrollArea>
-      <View pointerEvents="none" style={[styles.topFade, TOP_FADE]} />
+      <VerticalFade stops={TOP_FADE} style={styles.topFade} />
       <BottomFade />
     </View>
   );
 }
 
-// react-native-web passes a CSS gradient through as a background image.
-const TOP_FADE = {
-  backgroundImage: 'linear-gradient(to bottom, rgba(255,255,255,1) 0%, rgba(255,255,255,0) 100%)',
-} as object;
+const TOP_FADE: readonly FadeStop[] = [
+  { color: 'rgba(255,255,255,1)', at: 0 },
+  { color: 'rgba(255,255,255,0)', at: 1 },
+];
 
 const styles = StyleSheet.create({
   grid: { ...StyleSheet.absoluteFillObject },

@@ -9,6 +9,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { CloseButton } from '../../components/CloseButton';
 import { addPerson, getRoles, removePerson, sendUserRole, setRoles } from '../../operations';
 import { metrics } from '../../platform/metrics';
+import { VerticalFade, type FadeStop } from '../../platform/fade';
 import type { ScreenProps } from '../../platform/navigation';
 import { useAppDispatch, useAppSelector, useAppStore, type Person, type Role } from '../../store';
 import { colours } from '../../theme';
@@ -101,7 +102,7 @@ export function RoleScreen({ person }: ScreenProps<RoleScreenProps>) {
         offset={FIELD_OFFSET}
         onScroll={follow}
       />
-      <View pointerEvents="none" style={[styles.topFade, TOP_FADE]} />
+      <VerticalFade stops={TOP_FADE} style={styles.topFade} />
       <View pointerEvents="none" style={styles.portraitPlace}>
         <CachedImage source={person.image} style={styles.portrait} />
       </View>
@@ -119,10 +120,11 @@ export function RoleScreen({ person }: ScreenProps<RoleScreenProps>) {
 }
 
 // White at 90 % down to 45 % of its height, then fading out at its lower edge.
-const TOP_FADE = {
-  backgroundImage:
-    'linear-gradient(to bottom, rgba(255,255,255,0.9) 0%, rgba(255,255,255,0.9) 45%, rgba(255,255,255,0) 100%)',
-} as object;
+const TOP_FADE: readonly FadeStop[] = [
+  { color: 'rgba(255,255,255,0.9)', at: 0 },
+  { color: 'rgba(255,255,255,0.9)', at: 0.45 },
+  { color: 'rgba(255,255,255,0)', at: 1 },
+];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
