@@ -89,21 +89,27 @@ describe('CachedImage', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['answers with an error', 'http://pics/missing.jpg'],
-    ['refuses the download (no CORS header)', 'http://pics/refused.jpg'],
-  ])(
-    'a host that %s: the picture is shown from its address, and the next image tries the cache again',
-    async (_case, uri) => {
-      const { cache, fetch } = fakeCache();
-      const first = render(<CachedImage cache={cache} source={{ uri }} />);
-      await settle();
-      expect(shownUri(first.container)).toBe(uri);
-      render(<CachedImage cache={cache} source={{ uri }} />);
-      await settle();
-      expect(fetch).toHaveBeenCalledTimes(2);
-    },
-  );
+  it('a host that refuses the download (no CORS header): the picture is shown from its address, and the next image tries the cache again', async () => {
+    const { cache, fetch } = fakeCache();
+    const uri = 'http://pics/refused.jpg';
+    const first = render(<CachedImage cache={cache} source={{ uri }} />);
+    await settle();
+    expect(shownUri(first.container)).toBe(uri);
+    render(<CachedImage cache={cache} source={{ uri }} />);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a host that answers with an error: the box stays empty, and the next image asks again', async () => {
+    const { cache, fetch } = fakeCache();
+    const uri = 'http://pics/missing.jpg';
+    const first = render(<CachedImage cache={cache} source={{ uri }} />);
+    await settle();
+    expect(shownUri(first.container)).toBeNull();
+    render(<CachedImage cache={cache} source={{ uri }} />);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 
   it('gives its address back once per showing: on a new record and when it goes away', async () => {
     const { cache } = fakeCache();

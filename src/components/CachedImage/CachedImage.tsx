@@ -6,7 +6,8 @@ import { Picture } from '../../platform/picture';
 
 /**
  * A remote picture shown from the device's picture cache; downloaded the first time its
- * URL is seen. A picture that cannot be downloaded is shown straight from its URL. Props: `source` (an ImageSource; none or no `uri` shows an empty box),
+ * URL is seen. A picture whose host refuses the download is shown straight from its URL.
+ * Props: `source` (an ImageSource; none or no `uri` shows an empty box),
  * `style` (the box: size and shape; the picture covers it), `onLoad` (each time the shown
  * picture has loaded), `cache` (for tests).
  */
@@ -37,10 +38,11 @@ export function CachedImage({
     void (async () => {
       const there = (await cache.exists(location)) || (await cache.download(url, location));
       if (!current) return;
-      // A host that refuses the download (no CORS header, an error answer) may still let an
-      // image element show the picture: then it is shown from its address, uncached.
+      // A host that refuses the download (no CORS header) may still let an image element
+      // show the picture: then it is shown from its address, uncached. An error answer is no
+      // picture: the box stays empty and the next showing asks again.
       if (!there) {
-        setShown(url);
+        if (cache.unreadable(location)) setShown(url);
         return;
       }
       holding = true;

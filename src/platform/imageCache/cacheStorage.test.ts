@@ -188,4 +188,22 @@ describe('picture cache on Cache Storage', () => {
     await tick();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'no readable answer (refused, offline)',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      true,
+    ],
+    ['an error answer', () => Promise.resolve(new Response('no', { status: 404 })), false],
+  ] as const)(
+    'after %s, tells whether the location got no readable answer',
+    async (_case, answer, unread) => {
+      const { cache } = setup(answer);
+      const loc = cache.locationFor('http://pics.example/u.jpg');
+      expect(await cache.download('http://pics.example/u.jpg', loc)).toBe(false);
+      expect(cache.unreadable(loc)).toBe(unread);
+      expect(cache.unreadable(cache.locationFor('http://pics.example/other.jpg'))).toBe(false);
+    },
+  );
 });

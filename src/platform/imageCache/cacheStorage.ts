@@ -38,6 +38,8 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
   const users = new Map<string, number>();
   // Pictures just downloaded, shown from memory without reading them back from the cache.
   const fresh = new Map<string, Blob>();
+  // Locations whose last download got no readable answer at all.
+  const unread = new Set<string>();
   // Locations whose address no picture shows, oldest first.
   const unshown = new Set<string>();
 
@@ -55,8 +57,16 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
   };
 
   async function transfer(url: string, location: string): Promise<boolean> {
+    let answer: Response;
     try {
-      const answer = await deps.fetch(url);
+      answer = await deps.fetch(url);
+    } catch {
+      // No answer the app may read: no network, or a host that does not let scripts read it.
+      unread.add(location);
+      return false;
+    }
+    unread.delete(location);
+    try {
       // An error page is not a picture: keeping it would show it forever.
       if (!answer.ok) return false;
       // Read the whole body first, so a transfer cut off part-way stores nothing.
@@ -121,6 +131,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       });
       return made;
     },
+    unreadable: (location) => unread.has(location),
     prefetch(url) {
       const location = api.locationFor(url);
       void api.exists(location).then((there) => {

@@ -18,6 +18,12 @@ export interface PictureCache {
    */
   displayUri(location: string): Promise<string | null>;
   /**
+   * Whether the last download into `location` got no answer it could read (no network, or a
+   * host that lets image elements show its pictures but refuses script downloads), as opposed
+   * to an answer that was no picture.
+   */
+  unreadable(location: string): boolean;
+  /**
    * Starts downloading the picture at `url` unless it is cached already, so that a picture
    * about to be shown does not wait for its view to be drawn first.
    */
