@@ -73,12 +73,21 @@ describe('shared components in the development gallery', () => {
 
   it('never keeps an error page as the picture: the next showing asks again', async () => {
     const { context, page } = await newPhone(browser);
-    const address = `${galleryUrl}?picture=${encodeURIComponent(pictures.url('/broken/two.png'))}`;
-    await page.goto(address);
-    await expect.poll(() => pictures.hits('/broken/two.png')).toBe(1);
+    const url = pictures.url('/broken/two.png');
+    // Downloads only: a picture that could not be downloaded is then shown from its address.
+    let downloads = 0;
+    page.on('request', (r) => {
+      if (r.url() === url && r.resourceType() === 'fetch') downloads += 1;
+    });
+    const shown = page.getByTestId('gallery-picture').locator('img');
+    await page.goto(`${galleryUrl}?picture=${encodeURIComponent(url)}`);
+    await shown.waitFor({ state: 'attached' });
+    expect(downloads).toBe(1);
+    expect(await shown.getAttribute('src')).toBe(url);
     await page.reload();
-    await expect.poll(() => pictures.hits('/broken/two.png')).toBe(2);
-    expect(await page.getByTestId('gallery-picture').locator('img').count()).toBe(0);
+    await shown.waitFor({ state: 'attached' });
+    expect(downloads).toBe(2);
+    expect(await shown.getAttribute('src')).toBe(url);
     await context.close();
   });
 
