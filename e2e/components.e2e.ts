@@ -74,20 +74,20 @@ describe('shared components in the development gallery', () => {
   it('never keeps an error page as the picture: the next showing asks again', async () => {
     const { context, page } = await newPhone(browser);
     const url = pictures.url('/broken/two.png');
-    // Downloads only: a picture that could not be downloaded is then shown from its address.
-    let downloads = 0;
-    page.on('request', (r) => {
-      if (r.url() === url && r.resourceType() === 'fetch') downloads += 1;
-    });
     const shown = page.getByTestId('gallery-picture').locator('img');
-    await page.goto(`${galleryUrl}?picture=${encodeURIComponent(url)}`);
-    await shown.waitFor({ state: 'attached' });
-    expect(downloads).toBe(1);
-    expect(await shown.getAttribute('src')).toBe(url);
-    await page.reload();
-    await shown.waitFor({ state: 'attached' });
-    expect(downloads).toBe(2);
-    expect(await shown.getAttribute('src')).toBe(url);
+    // Each showing downloads once; the error answer leaves the box empty (no image element
+    // asks for the address either).
+    for (const [showing, open] of [
+      [1, () => page.goto(`${galleryUrl}?picture=${encodeURIComponent(url)}`)],
+      [2, () => page.reload()],
+    ] as const) {
+      const answered = page.waitForEvent('requestfinished', (r) => r.url() === url);
+      await open();
+      await answered;
+      await page.waitForTimeout(300);
+      expect(pictures.hits('/broken/two.png')).toBe(showing);
+      expect(await shown.count()).toBe(0);
+    }
     await context.close();
   });
 
