@@ -165,9 +165,20 @@ async function main(): Promise<void> {
         } catch (error) {
           during = `did not finish (${String(error).split('\n')[0]})`;
         }
-        const alerts = await dismissAlerts(p.page);
-        await p.page.waitForTimeout(500);
-        const stuck = (await p.page.locator(SPINNERS).count()) > 0;
+        let alerts = await dismissAlerts(p.page);
+        // A spinner may rightly show while a slow answer is on its way: stuck is one still
+        // there well after the longest fault (and the feed's 5 s pull guard) is over.
+        let stuck = true;
+        for (let i = 0; i < 16 && stuck; i += 1) {
+          alerts += await dismissAlerts(p.page);
+          stuck = (await p.page.locator(SPINNERS).count()) > 0;
+          if (stuck) await p.page.waitForTimeout(500);
+        }
+        const spinning = stuck
+          ? await p.page
+              .locator(SPINNERS)
+              .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).join(', '))
+          : '';
         const loggedOut = (await screen(p.page, 'AuthScreen').count()) > 0;
         const uncaught = pageProblems(p.page).filter((e) => e.startsWith('pageerror'));
 
@@ -190,7 +201,7 @@ async function main(): Promise<void> {
         totals.unusable += usable ? 0 : 1;
         console.log(
           `${action.name.padEnd(22)} × ${fault.name.padEnd(22)} ${during}; alerts ${alerts}; ` +
-            `uncaught ${uncaught.length}; stuck spinner ${stuck ? 'yes' : 'no'}; ` +
+            `uncaught ${uncaught.length}; stuck spinner ${stuck ? `yes (${spinning})` : 'no'}; ` +
             `logged out ${loggedOut ? 'yes' : 'no'}; usable after ${usable ? 'yes' : 'no'}`,
         );
         await p.context.close();
