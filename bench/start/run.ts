@@ -92,6 +92,20 @@ async function coldRun(browser: Browser, url: string, probe: () => number | fals
   }
 }
 
+async function warmPictures(apiUrl: string, token: string): Promise<void> {
+  const q = `token=${encodeURIComponent(token)}&ww=390&dpi=2`;
+  const user = (await (await fetch(`${apiUrl}get-user?${q}`)).json()) as {
+    image?: { uri?: string };
+  };
+  const page = (await (
+    await fetch(`${apiUrl}get-ideas?${q}&page=1&type=picks&session_token=warm`)
+  ).json()) as { items?: Array<{ image?: { uri?: string } }> };
+  const uris = [user.image?.uri, ...(page.items ?? []).map((i) => i.image?.uri)];
+  await Promise.all(
+    uris.filter(Boolean).map((uri) => fetch(uri as string).then((r) => r.arrayBuffer())),
+  );
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -118,6 +132,9 @@ async function main() {
   const bare: number[] = [];
   try {
     const { token } = await signUpOnboarded(apiUrl);
+    // The server renders each picture once, on first request with an in-memory database;
+    // a running server has them already, so they are asked for once before measuring.
+    await warmPictures(apiUrl, token);
     for (let round = 0; round < ROUNDS; round += 1) {
       bare.push(await coldRun(browser, hello.url, firstPaint));
       app.push(await coldRun(browser, url, firstPicture, token));
