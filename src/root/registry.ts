@@ -1,4 +1,5 @@
 import type { Store } from 'redux';
+import { makeWhenIdle } from '../platform/idle';
 import { navigation } from '../platform/navigation';
 import { screens, type AnyScreen, type ScreenSource } from '../screens';
 import { SCREEN_NAMES, screenId, type ScreenName } from '../app/screenNames';
@@ -51,10 +52,8 @@ export function preloadScreens(): void {
   idle(next);
 }
 
-function idle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-}
+// Loading a screen's code is never urgent: a generous deadline.
+const idle = makeWhenIdle(2000);
 
 /** Registers every screen, in order, bound to the one store. */
 export function registerScreens(store: Store): void {

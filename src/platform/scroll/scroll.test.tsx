@@ -144,24 +144,30 @@ describe('pager', () => {
     expect(seen.find((b) => b.length === 5)).toEqual([8, 9, 10, 11, 12]);
   });
 
+  /** A pager of 5 pages of 100 points on page 2 that reports its settles. */
+  function settlingPager() {
+    const onSettled = vi.fn();
+    const { container } = render(
+      <Pager
+        count={5}
+        pageWidth={100}
+        initialPage={2}
+        buildRadius={1}
+        scrollEnabled
+        pageKey={(i) => i}
+        renderPage={(i) => <p>page {i}</p>}
+        onSettled={onSettled}
+        testID="pager"
+      />,
+    );
+    const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+    return { el, onSettled };
+  }
+
   it('reports a settle after a movement by the user, not after its own positioning', async () => {
     vi.useFakeTimers();
     try {
-      const onSettled = vi.fn();
-      const { container } = render(
-        <Pager
-          count={5}
-          pageWidth={100}
-          initialPage={2}
-          buildRadius={1}
-          scrollEnabled
-          pageKey={(i) => i}
-          renderPage={(i) => <p>page {i}</p>}
-          onSettled={onSettled}
-          testID="pager"
-        />,
-      );
-      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      const { el, onSettled } = settlingPager();
       fireEvent(el, new Event('scrollend'));
       await act(() => vi.advanceTimersByTimeAsync(500));
       expect(onSettled).not.toHaveBeenCalled();
@@ -180,21 +186,7 @@ describe('pager', () => {
   it("reports a swipe's turn where it comes to rest, not where the browser stopped short", async () => {
     vi.useFakeTimers();
     try {
-      const onSettled = vi.fn();
-      const { container } = render(
-        <Pager
-          count={5}
-          pageWidth={100}
-          initialPage={2}
-          buildRadius={1}
-          scrollEnabled
-          pageKey={(i) => i}
-          renderPage={(i) => <p>page {i}</p>}
-          onSettled={onSettled}
-          testID="pager"
-        />,
-      );
-      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      const { el, onSettled } = settlingPager();
       el.scrollTo = (() => {}) as unknown as HTMLElement['scrollTo'];
       fireEvent.touchStart(el, finger(80, 300));
       fireEvent.touchMove(el, finger(40, 303));
