@@ -36,6 +36,8 @@ export function usePullToRefresh(
     const begin = (y: number) => {
       startY = el.scrollTop <= 0 ? y : null;
       current = 0;
+      // A pull whose end never arrived must not stay on screen.
+      setPull(0);
     };
     const move = (y: number) => {
       if (startY === null) return;
@@ -60,8 +62,29 @@ export function usePullToRefresh(
       if (pulled >= PULL_THRESHOLD) refresh.current?.();
     };
 
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
+    // A touch keeps its first target; once the list draws that cell anew, the old node is out of
+    // the tree and the rest of the gesture reaches only it, so the pull listens there too.
+    let touched: EventTarget | null = null;
+    const forget = () => {
+      touched?.removeEventListener('touchmove', onTouchMove as EventListener);
+      touched?.removeEventListener('touchend', onTouchEnd);
+      touched?.removeEventListener('touchcancel', onTouchEnd);
+      touched = null;
+    };
+    const onTouchEnd = () => {
+      forget();
+      end();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      forget();
+      begin(e.touches[0]?.clientY ?? 0);
+      if (startY === null || !e.target || e.target === el) return;
+      touched = e.target;
+      touched.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
+      touched.addEventListener('touchend', onTouchEnd);
+      touched.addEventListener('touchcancel', onTouchEnd);
+    };
     const onMouseMove = (e: MouseEvent) => {
       if (startY !== null && e.clientY - startY > CLICK_SLOP) suppressClick = true;
       move(e.clientY);
@@ -89,15 +112,16 @@ export function usePullToRefresh(
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('click', onClick, true);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      forget();
       el.removeEventListener('mousedown', onMouseDown);
       el.removeEventListener('click', onClick, true);
       window.removeEventListener('mousemove', onMouseMove);

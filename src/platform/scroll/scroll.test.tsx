@@ -96,6 +96,55 @@ describe('pull to refresh', () => {
     expect(pullWith(dy, kind).onPullRefresh).toHaveBeenCalledTimes(times);
   });
 
+  it('ends a pull whose cell was drawn anew under the finger', () => {
+    const onPullRefresh = vi.fn();
+    const list = (prefix: string) => (
+      <SnapList
+        {...GEOMETRY}
+        count={3}
+        padEnd={200}
+        cellKey={(i) => `${prefix}${i}`}
+        renderCell={(i) => <span>cell {i}</span>}
+        onPullRefresh={onPullRefresh}
+        testID="list"
+      />
+    );
+    const { container, rerender } = render(list('a'));
+    const indicator = () => container.querySelector('[data-testid="pull-indicator"]');
+    const cell = container.querySelector('[data-cell] span') as HTMLElement;
+    fireEvent.touchStart(cell, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(cell, { touches: [{ clientY: 140 }] });
+    rerender(list('b'));
+    expect(cell.isConnected).toBe(false);
+    // The rest of the gesture goes to the node that left the tree, as browsers send it.
+    fireEvent.touchMove(cell, { touches: [{ clientY: 100 + 2 * PULL_THRESHOLD + 2 }] });
+    fireEvent.touchEnd(cell, { touches: [] });
+    expect(indicator()).toBeNull();
+    expect(onPullRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stale pull is cleared by the next touch, even one that starts scrolled down', () => {
+    const { container } = render(
+      <SnapList
+        {...GEOMETRY}
+        count={3}
+        padEnd={200}
+        cellKey={(i) => i}
+        renderCell={(i) => <span>cell {i}</span>}
+        onPullRefresh={() => {}}
+        testID="list"
+      />,
+    );
+    const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    expect(container.querySelector('[data-testid="pull-indicator"]')).not.toBeNull();
+    // Its end never arrived; the next gesture begins away from the top.
+    scroller.scrollTop = 300;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 400 }] });
+    expect(container.querySelector('[data-testid="pull-indicator"]')).toBeNull();
+  });
+
   it('a mouse pull is not a press on the cell under it, a plain click is', () => {
     expect(pullWith(2 * PULL_THRESHOLD + 2, 'mouse').onPress).not.toHaveBeenCalled();
     expect(pullWith(0, 'mouse').onPress).toHaveBeenCalledTimes(1);
