@@ -5,7 +5,9 @@ interface PointerLike {
   currentTarget: EventTarget | null;
 }
 
-const STYLE = { touchAction: 'none', userSelect: 'none', cursor: 'grab' };
+/** Keeps the browser from panning or selecting text under an element the app moves itself. */
+export const HELD_STYLE: object = { touchAction: 'none', userSelect: 'none' };
+const STYLE = { ...HELD_STYLE, cursor: 'grab' };
 
 /**
  * Follows one pointer from its first movement: touch events are held back by the browser

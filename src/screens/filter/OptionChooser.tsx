@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createTranslation } from '../../platform/animation';
+import { HELD_STYLE } from '../../platform/drag';
 import { FILTER } from './layout';
 import type { ChooserOption } from './sentence';
 import { colours } from '../../theme';
@@ -78,7 +79,7 @@ export function OptionChooser<Id>({
       ref={motion.attach as never}
       testID={testID}
       aria-hidden={!shown}
-      style={[styles.disc, DRAGGABLE]}
+      style={[styles.disc, HELD_STYLE]}
       {...responder.panHandlers}
     >
       <View style={styles.options}>
@@ -105,9 +106,6 @@ export function OptionChooser<Id>({
     </View>
   );
 }
-
-// The browser must not pan or select text under a held disc.
-const DRAGGABLE = { touchAction: 'none', userSelect: 'none' } as object;
 
 const styles = StyleSheet.create({
   disc: {
