@@ -1,19 +1,18 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
 import { whenIdle } from '../../platform/idle';
 import { liveStyle, type LiveNode } from '../../platform/scroll';
+import {
+  PlainButton,
+  PlainScroll,
+  PlainText,
+  PlainView,
+  type PlainStyle,
+  type PlainTextStyle,
+} from '../../platform/plain';
 import { ReactionControl } from './ReactionControl';
 import type { Status } from './reactionDrag';
 import { colours } from '../../theme';
@@ -61,23 +60,23 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
   }, []);
 
   // The picture scrolls away with the text; moved directly, without rendering the page.
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    block.current?.transform([{ translateY: -e.nativeEvent.contentOffset.y }]);
+  const onScroll = useCallback((offset: number) => {
+    block.current?.transform([{ translateY: -offset }]);
   }, []);
 
+  // Plain elements rather than the toolkit's views: a page is mounted on almost every turn
+  // of the pager, and these draw the same without the toolkit's style work.
   return (
-    <View style={styles.page} testID={`idea-page-${index}`}>
+    <PlainView style={PAGE} testID={`idea-page-${index}`}>
       <FadeInBox ref={fade} loader testID={`idea-fade-${index}`}>
-        <ScrollView
-          bounces={false}
+        <PlainScroll
           scrollEnabled={scrollEnabled}
           onScroll={onScroll}
-          scrollEventThrottle={16}
-          style={{ width }}
-          contentContainerStyle={[styles.content, { paddingTop: pictureHeight }]}
+          width={width}
+          contentStyle={{ ...CONTENT, paddingTop: pictureHeight }}
         >
-          <View style={styles.checkRow}>
-            <Pressable
+          <PlainView style={CHECK_ROW}>
+            <PlainButton
               role="checkbox"
               aria-checked={Boolean(idea.checked)}
               aria-label="Mark as done"
@@ -85,25 +84,28 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
               onPress={() => checkHandler(idea)}
             >
               <CheckIcon active={Boolean(idea.checked)} />
-            </Pressable>
-          </View>
-          <Text style={styles.name}>{idea.name}</Text>
-          <Text style={styles.label}>{idea.label}</Text>
-          <Text style={styles.intro}>{idea.intro}</Text>
-          <Text style={styles.body}>{idea.content}</Text>
-        </ScrollView>
-        <View
-          ref={blockRef as never}
+            </PlainButton>
+          </PlainView>
+          <PlainText style={NAME}>{idea.name}</PlainText>
+          <PlainText style={LABEL}>{idea.label}</PlainText>
+          <PlainText style={INTRO}>{idea.intro}</PlainText>
+          <PlainText style={BODY}>{idea.content}</PlainText>
+        </PlainScroll>
+        <PlainView
+          ref={blockRef}
           pointerEvents="box-none"
-          style={[styles.block, { left: -34 * u, width: 494 * u, height: pictureHeight }]}
+          style={{ ...BLOCK, left: -34 * u, width: 494 * u, height: pictureHeight }}
         >
-          <View
+          <PlainView
             pointerEvents="none"
             testID="idea-picture-arc"
-            style={[
-              styles.arc,
-              { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 },
-            ]}
+            style={{
+              ...ARC,
+              top: -210 * u,
+              width: circle,
+              height: circle,
+              borderRadius: circle / 2,
+            }}
           >
             <CachedImage
               source={idea.image}
@@ -119,15 +121,18 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
                 onPictureShown?.(idea.id);
               }}
             />
-          </View>
-          <View
+          </PlainView>
+          <PlainView
             pointerEvents="box-none"
-            style={[
-              styles.arcClip,
-              { top: -210 * u, width: circle, height: circle, borderRadius: circle / 2 },
-            ]}
+            style={{
+              ...ARC,
+              top: -210 * u,
+              width: circle,
+              height: circle,
+              borderRadius: circle / 2,
+            }}
           >
-            <View
+            <PlainView
               pointerEvents="box-none"
               style={{ position: 'absolute', left: 34 * u, top: 210 * u }}
             >
@@ -139,24 +144,45 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
                   onStatusChanged={(status, previous) => likeDislikeHandler(idea, status, previous)}
                 />
               )}
-            </View>
-          </View>
-        </View>
+            </PlainView>
+          </PlainView>
+        </PlainView>
       </FadeInBox>
-    </View>
+    </PlainView>
   );
 });
 
-const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: colours.white },
-  content: { paddingLeft: 25, paddingRight: 25, paddingBottom: 100 },
-  checkRow: { flexDirection: 'row' },
-  name: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colours.ink },
-  // A little stronger than half: half-strength ink on white is too faint to read at 12 points.
-  label: { fontSize: 12, lineHeight: 18, opacity: 0.6, marginBottom: 20, color: colours.ink },
-  intro: { fontSize: 14, lineHeight: 20, fontWeight: '500', marginBottom: 15, color: colours.ink },
-  body: { fontSize: 12, lineHeight: 18, color: colours.ink },
-  block: { position: 'absolute', top: 0 },
-  arc: { position: 'absolute', left: 0, overflow: 'hidden' },
-  arcClip: { position: 'absolute', left: 0, overflow: 'hidden' },
-});
+const PAGE: PlainStyle = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: colours.white,
+};
+const CONTENT: PlainStyle = { paddingLeft: 25, paddingRight: 25, paddingBottom: 100 };
+const CHECK_ROW: PlainStyle = { flexDirection: 'row' };
+const NAME: PlainTextStyle = {
+  fontSize: 20,
+  lineHeight: 28,
+  fontWeight: 'bold',
+  color: colours.ink,
+};
+// A little stronger than half: half-strength ink on white is too faint to read at 12 points.
+const LABEL: PlainTextStyle = {
+  fontSize: 12,
+  lineHeight: 18,
+  opacity: 0.6,
+  marginBottom: 20,
+  color: colours.ink,
+};
+const INTRO: PlainTextStyle = {
+  fontSize: 14,
+  lineHeight: 20,
+  fontWeight: '500',
+  marginBottom: 15,
+  color: colours.ink,
+};
+const BODY: PlainTextStyle = { fontSize: 12, lineHeight: 18, color: colours.ink };
+const BLOCK: PlainStyle = { position: 'absolute', top: 0 };
+const ARC: PlainStyle = { position: 'absolute', left: 0, overflow: 'hidden' };

@@ -1,0 +1,130 @@
+import { useEffect, useRef, type CSSProperties, type Ref } from 'react';
+import type {
+  PlainButtonProps,
+  PlainElements,
+  PlainScrollProps,
+  PlainStyle,
+  PlainTextProps,
+  PlainViewProps,
+} from './types';
+
+// The toolkit's view and text resets, as classes: a page of these boxes mounts without any
+// per-element style resolution, and draws as the toolkit's views would.
+const RULES = [
+  '.plain-v{align-content:flex-start;align-items:stretch;background-color:transparent;' +
+    'border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;' +
+    'flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
+    'padding:0;position:relative;text-decoration:none;z-index:0}',
+  '.plain-t{background-color:transparent;border:0 solid black;box-sizing:border-box;' +
+    'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;' +
+    'list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
+    'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}',
+  '.plain-b{appearance:none;background:none;border:0;color:inherit;font:inherit;padding:0;' +
+    'cursor:pointer;touch-action:manipulation}',
+  '.plain-none{pointer-events:none!important}.plain-none>*{pointer-events:none}',
+  '.plain-box-none{pointer-events:none!important}.plain-box-none>*{pointer-events:auto}',
+];
+let installed = false;
+function install(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = RULES.join('\n');
+  document.head.appendChild(sheet);
+}
+
+const POINTER = {
+  auto: 'plain-v',
+  none: 'plain-v plain-none',
+  'box-none': 'plain-v plain-box-none',
+};
+
+// Lengths in points are pixels in the browser, which React writes for plain numbers.
+const css = (style: PlainStyle | undefined) => style as CSSProperties | undefined;
+
+function PlainView({ style, pointerEvents = 'auto', testID, children, ref }: PlainViewProps) {
+  install();
+  return (
+    <div
+      ref={ref as Ref<HTMLDivElement>}
+      className={POINTER[pointerEvents]}
+      data-testid={testID}
+      style={css(style)}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PlainText({ style, children }: PlainTextProps) {
+  install();
+  const { lineHeight, ...rest } = style;
+  // A bare number is a multiple of the font size in CSS; the toolkit means points.
+  return (
+    <div dir="auto" className="plain-t" style={{ ...rest, lineHeight: `${lineHeight}px` }}>
+      {children}
+    </div>
+  );
+}
+
+function PlainScroll({ scrollEnabled, width, contentStyle, onScroll, children }: PlainScrollProps) {
+  install();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(onScroll);
+  latest.current = onScroll;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // The offset is all the owner needs: nothing else is read, so nothing forces a layout.
+    const report = () => latest.current?.(el.scrollTop);
+    el.addEventListener('scroll', report, { passive: true });
+    return () => el.removeEventListener('scroll', report);
+  }, []);
+  return (
+    <div
+      ref={scroller}
+      className="plain-v"
+      style={{
+        width,
+        flexGrow: 1,
+        flexShrink: 1,
+        overflowX: 'hidden',
+        overflowY: scrollEnabled ? 'auto' : 'hidden',
+        touchAction: scrollEnabled ? undefined : 'none',
+        // Its own compositor layer: the content moves without repainting.
+        transform: 'translateZ(0)',
+      }}
+    >
+      <div className="plain-v" style={css(contentStyle)}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function PlainButton({ onPress, testID, children, ...aria }: PlainButtonProps) {
+  install();
+  return (
+    <button
+      type="button"
+      className="plain-v plain-b"
+      data-testid={testID}
+      onClick={onPress}
+      {...aria}
+    >
+      {children}
+    </button>
+  );
+}
+
+export const plain = { PlainView, PlainText, PlainScroll, PlainButton } satisfies PlainElements;
+export { PlainView, PlainText, PlainScroll, PlainButton };
+export type {
+  PlainStyle,
+  PlainTextStyle,
+  PlainViewProps,
+  PlainTextProps,
+  PlainScrollProps,
+  PlainButtonProps,
+  PlainPointerEvents,
+} from './types';

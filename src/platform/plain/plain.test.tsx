@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PlainButton, PlainScroll, PlainText, PlainView } from './index';
+
+describe('plain elements', () => {
+  it('sets a text line height in points, not as a multiple of the font size', () => {
+    render(<PlainText style={{ fontSize: 12, lineHeight: 18, color: '#000024' }}>Words</PlainText>);
+    const text = screen.getByText('Words');
+    expect(text.style.lineHeight).toBe('18px');
+    expect(text.style.fontSize).toBe('12px');
+  });
+
+  it('hands its element to a ref, for styles written each frame', () => {
+    const ref = vi.fn();
+    render(<PlainView ref={ref} testID="box" />);
+    expect(ref).toHaveBeenCalledWith(screen.getByTestId('box'));
+  });
+
+  it('reports the scroll offset, and stops scrolling while switched off', () => {
+    const onScroll = vi.fn();
+    const view = (enabled: boolean) => (
+      <PlainScroll scrollEnabled={enabled} width={390} onScroll={onScroll}>
+        <p>content</p>
+      </PlainScroll>
+    );
+    const { rerender } = render(view(true));
+    const scroller = screen.getByText('content').parentElement?.parentElement as HTMLElement;
+    expect(scroller.style.overflowY).toBe('auto');
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenCalledWith(120);
+    rerender(view(false));
+    expect(scroller.style.overflowY).toBe('hidden');
+    expect(scroller.style.touchAction).toBe('none');
+  });
+
+  it('a button says its role and state, and a press (tap, Enter, Space) calls it once', () => {
+    const onPress = vi.fn();
+    render(
+      <PlainButton role="checkbox" aria-checked aria-label="Mark as done" onPress={onPress}>
+        ✓
+      </PlainButton>,
+    );
+    const button = screen.getByRole('checkbox', { name: 'Mark as done', checked: true });
+    // A native button: the browser turns Enter and Space into the same click.
+    expect(button.tagName).toBe('BUTTON');
+    expect(button.getAttribute('type')).toBe('button');
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,82 @@
+import type { ComponentType, ReactNode, Ref } from 'react';
+
+/** Lengths are points; a string is a percentage of the parent. */
+type Length = number | `${number}%`;
+
+/** The few layout and look properties a plain box takes, named as the toolkit names them. */
+export interface PlainStyle {
+  position?: 'absolute' | 'relative';
+  left?: Length;
+  top?: Length;
+  right?: Length;
+  bottom?: Length;
+  width?: Length;
+  height?: Length;
+  flexDirection?: 'row' | 'column';
+  backgroundColor?: string;
+  overflow?: 'hidden' | 'visible';
+  borderRadius?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  paddingLeft?: number;
+  paddingRight?: number;
+  opacity?: number;
+}
+
+/** A text's look; the line height is in points, as the toolkit has it. */
+export interface PlainTextStyle {
+  fontSize: number;
+  lineHeight: number;
+  fontWeight?: 'normal' | 'bold' | '500';
+  color: string;
+  opacity?: number;
+  marginBottom?: number;
+}
+
+/**
+ * Who receives touches: `none` neither the box nor its content, `box-none` only its content,
+ * `auto` both (as a view's `pointerEvents`).
+ */
+export type PlainPointerEvents = 'auto' | 'none' | 'box-none';
+
+export interface PlainViewProps {
+  style?: PlainStyle;
+  pointerEvents?: PlainPointerEvents;
+  testID?: string;
+  children?: ReactNode;
+  /** Receives the live element, as a view's ref does (for `liveStyle.node`). */
+  ref?: Ref<unknown>;
+}
+
+export interface PlainTextProps {
+  style: PlainTextStyle;
+  children?: ReactNode;
+}
+
+/** A vertical scroller filling its parent; reports its offset on every scroll. */
+export interface PlainScrollProps {
+  /** When false the content does not scroll. */
+  scrollEnabled: boolean;
+  width: number;
+  /** The content's box inside the scroller. */
+  contentStyle?: PlainStyle;
+  onScroll?(offset: number): void;
+  children?: ReactNode;
+}
+
+/** A tappable area that keyboards reach too (Enter, Space), with a role for assistive tools. */
+export interface PlainButtonProps {
+  role: 'button' | 'checkbox';
+  'aria-label': string;
+  'aria-checked'?: boolean;
+  testID?: string;
+  onPress(): void;
+  children?: ReactNode;
+}
+
+export interface PlainElements {
+  PlainView: ComponentType<PlainViewProps>;
+  PlainText: ComponentType<PlainTextProps>;
+  PlainScroll: ComponentType<PlainScrollProps>;
+  PlainButton: ComponentType<PlainButtonProps>;
+}
