@@ -52,17 +52,8 @@ export const withinRadius = (index: number, current: number, radius: number): bo
  * A swipe turns at most one page.
  */
 export function Pager(props: PagerProps) {
-  const {
-    count,
-    pageWidth,
-    initialPage,
-    buildRadius,
-    scrollEnabled,
-    pageKey,
-    renderPage,
-    renderPlaceholder,
-    testID,
-  } = props;
+  const { count, pageWidth, initialPage, buildRadius, scrollEnabled, pageKey, renderPage, testID } =
+    props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(() => clamp(initialPage, count));
   const currentRef = useRef(current);
@@ -251,16 +242,38 @@ export function Pager(props: PagerProps) {
     };
   }, []);
 
+  // Slots in the runs around the build radius are drawn one by one; beyond them, empty
+  // slots are drawn in aligned runs that stay as they are while the pages turn, so a turn
+  // draws a few dozen slots instead of the whole list.
+  const reach = Math.max(radius, BUILT_AT_ONCE);
+  const [near, far] = nearSlots(current, reach, count);
   const pages = [];
-  for (let i = 0; i < count; i += 1) {
+  for (let start = 0; start < near; start += EMPTY_RUN)
+    pages.push(
+      <EmptyRun
+        key={`empty-run-${start}`}
+        start={start}
+        end={start + EMPTY_RUN}
+        width={pageWidth}
+      />,
+    );
+  for (let i = near; i < far; i += 1) {
     const built = isBuilt(i);
-    const content = built ? renderPage(i) : renderPlaceholder?.(i);
     pages.push(
       <PageSlot key={pageKey(i)} index={i} built={built} width={pageWidth}>
-        {content}
+        {built ? renderPage(i) : null}
       </PageSlot>,
     );
   }
+  for (let start = far; start < count; start += EMPTY_RUN)
+    pages.push(
+      <EmptyRun
+        key={`empty-run-${start}`}
+        start={start}
+        end={Math.min(start + EMPTY_RUN, count)}
+        width={pageWidth}
+      />,
+    );
 
   return (
     <div
@@ -296,6 +309,35 @@ const PageSlot = memo(function PageSlot({
   );
 });
 
+/** Empty slots far from the page on show are drawn in runs of this many. */
+export const EMPTY_RUN = 16;
+
+/**
+ * The slots drawn one by one with `current` on show and pages built up to `reach` away:
+ * from `near` (inclusive) to `far` (exclusive), both on run boundaries or the list's end.
+ */
+export function nearSlots(current: number, reach: number, count: number): [number, number] {
+  const near = Math.max(0, Math.floor((current - reach) / EMPTY_RUN) * EMPTY_RUN);
+  const far = Math.min(count, Math.ceil((current + reach + 1) / EMPTY_RUN) * EMPTY_RUN);
+  return [near, far];
+}
+
+/** Empty slots `start` to `end` (exclusive), drawn again only when one of those changes. */
+const EmptyRun = memo(function EmptyRun({
+  start,
+  end,
+  width,
+}: {
+  start: number;
+  end: number;
+  width: number;
+}) {
+  const slots = [];
+  for (let i = start; i < end; i += 1)
+    slots.push(<div key={i} data-page={i} data-built="no" style={{ ...PAGE, width }} />);
+  return <div style={RUN}>{slots}</div>;
+});
+
 /** Finger speed towards the left over the last moments before the release, in points per ms. */
 function releaseVelocity(samples: ReadonlyArray<readonly [number, number]>): number {
   const [tEnd, xEnd] = samples[samples.length - 1];
@@ -321,6 +363,7 @@ const SCROLLER: CSSProperties = {
   overscrollBehaviorX: 'contain',
   scrollbarWidth: 'none',
 };
+const RUN: CSSProperties = { display: 'flex', flexShrink: 0, height: '100%' };
 const PAGE: CSSProperties = {
   position: 'relative',
   flexShrink: 0,

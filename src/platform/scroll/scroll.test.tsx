@@ -193,6 +193,48 @@ describe('pager', () => {
     expect(seen.find((b) => b.length === 5)).toEqual([8, 9, 10, 11, 12]);
   });
 
+  it('keeps every slot in order across the runs of empty slots, and a turn leaves the far runs alone', async () => {
+    const { container } = render(
+      <Pager
+        count={100}
+        pageWidth={100}
+        initialPage={15}
+        buildRadius={3}
+        scrollEnabled
+        pageKey={(i) => `k${i}`}
+        renderPage={(i) => <p>page {i}</p>}
+        testID="pager"
+      />,
+    );
+    const slots = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-page]')].map((e) => [
+        Number(e.dataset.page),
+        e.dataset.built,
+      ]);
+    const built = () => slots().flatMap(([i, b]) => (b === 'yes' ? [i] : []));
+    const everySlot = Array.from({ length: 100 }, (_, i) => i);
+    const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+    // Built pages on both sides of a run boundary, each slot once and in its place.
+    await waitFor(() => expect(built()).toEqual([12, 13, 14, 15, 16, 17, 18]));
+    expect(slots().map(([i]) => i)).toEqual(everySlot);
+    const farRun = container.querySelector('[data-page="80"]')?.parentElement as HTMLElement;
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => changes.push(...m));
+    watch.observe(farRun, { subtree: true, childList: true, attributes: true });
+    fireEvent.touchStart(el, { touches: [{ clientX: 10 }] });
+    el.scrollLeft = 1600;
+    fireEvent.scroll(el);
+    fireEvent.touchEnd(el, { touches: [] });
+    act(() => {
+      fireEvent(el, new Event('scrollend'));
+    });
+    await waitFor(() => expect(built()).toEqual([13, 14, 15, 16, 17, 18, 19]));
+    expect(el.dataset.pageOnShow).toBe('16');
+    expect(slots().map(([i]) => i)).toEqual(everySlot);
+    watch.disconnect();
+    expect(changes).toEqual([]);
+  });
+
   /** A pager of 5 pages of 100 points on page 2 that reports its settles. */
   function settlingPager() {
     const onSettled = vi.fn();

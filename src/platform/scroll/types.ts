@@ -54,13 +54,12 @@ export interface PagerProps {
   pageWidth: number;
   /** Page shown first. */
   initialPage: number;
-  /** Pages within this many of the current one are built; placeholders stand in for the rest. */
+  /** Pages within this many of the current one are built; the rest are empty slots. */
   buildRadius: number;
   /** When false, the pager does not turn. */
   scrollEnabled: boolean;
   pageKey(index: number): string | number;
   renderPage(index: number): ReactNode;
-  renderPlaceholder?(index: number): ReactNode;
   /** After a movement by the user has settled: the page on show and the number of pages. */
   onSettled?(index: number, count: number): void;
   testID?: string;
