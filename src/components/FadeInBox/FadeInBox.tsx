@@ -1,5 +1,6 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
+import { PlainView, type PlainStyle } from '../../platform/plain';
 import { colours } from '../../theme';
 
 export const FADE_IN_MS = 200;
@@ -36,31 +37,28 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
     }),
     [],
   );
+  // The browser runs the fade itself: many boxes fade in at once while a list is flung, and
+  // none of them should render again on every frame. Plain boxes: one holds every feed cell
+  // and idea page, mounted on almost every movement.
   return (
-    <View style={styles.fill} testID={testID}>
-      <View style={[styles.fill, FADE, { opacity: shown ? 1 : 0 }]}>{children}</View>
+    <PlainView style={FILL} testID={testID}>
+      <PlainView style={shown ? SHOWN : HIDDEN} fadeMs={FADE_IN_MS}>
+        {children}
+      </PlainView>
       {loader && !shown && (
-        <View pointerEvents="none" style={styles.spinner}>
+        <PlainView pointerEvents="none" style={SPINNER}>
           <ActivityIndicator
             accessibilityLabel="Loading"
             testID={testID ? `${testID}-loading` : undefined}
             color={colours.accent}
           />
-        </View>
+        </PlainView>
       )}
-    </View>
+    </PlainView>
   );
 }
 
-// The browser runs the fade itself: many boxes fade in at once while a list is flung, and
-// none of them should render again on every frame.
-const FADE = {
-  transitionProperty: 'opacity',
-  transitionDuration: `${FADE_IN_MS}ms`,
-  transitionTimingFunction: 'linear',
-} as object;
-
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-});
+const FILL: PlainStyle = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
+const SHOWN: PlainStyle = { ...FILL, opacity: 1 };
+const HIDDEN: PlainStyle = { ...FILL, opacity: 0 };
+const SPINNER: PlainStyle = { ...FILL, alignItems: 'center', justifyContent: 'center' };

@@ -42,19 +42,32 @@ const POINTER = {
 // Lengths in points are pixels in the browser, which React writes for plain numbers.
 const css = (style: PlainStyle | undefined) => style as CSSProperties | undefined;
 
-function PlainView({ style, pointerEvents = 'auto', testID, children, ref }: PlainViewProps) {
+function PlainView({
+  style,
+  pointerEvents = 'auto',
+  fadeMs,
+  testID,
+  children,
+  ref,
+}: PlainViewProps) {
   install();
   return (
     <div
       ref={ref as Ref<HTMLDivElement>}
       className={POINTER[pointerEvents]}
       data-testid={testID}
-      style={css(style)}
+      style={fadeMs === undefined ? css(style) : { ...css(style), ...fade(fadeMs) }}
     >
       {children}
     </div>
   );
 }
+
+const fade = (ms: number): CSSProperties => ({
+  transitionProperty: 'opacity',
+  transitionDuration: `${ms}ms`,
+  transitionTimingFunction: 'linear',
+});
 
 function PlainText({ style, children }: PlainTextProps) {
   install();

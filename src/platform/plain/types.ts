@@ -13,6 +13,9 @@ export interface PlainStyle {
   width?: Length;
   height?: Length;
   flexDirection?: 'row' | 'column';
+  alignItems?: 'flex-start' | 'center' | 'flex-end' | 'stretch';
+  justifyContent?: 'flex-start' | 'center' | 'flex-end';
+  marginLeft?: number;
   backgroundColor?: string;
   overflow?: 'hidden' | 'visible';
   borderRadius?: number;
@@ -42,6 +45,8 @@ export type PlainPointerEvents = 'auto' | 'none' | 'box-none';
 export interface PlainViewProps {
   style?: PlainStyle;
   pointerEvents?: PlainPointerEvents;
+  /** Changes of opacity are faded by the browser over this many milliseconds. */
+  fadeMs?: number;
   testID?: string;
   children?: ReactNode;
   /** Receives the live element, as a view's ref does (for `liveStyle.node`). */
