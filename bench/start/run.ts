@@ -19,6 +19,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** A file to write a CPU profile of the app's last cold start to (readable names, unminified). */
 const PROFILE = process.env.BENCH_PROFILE;
+/** A file to write a Chromium trace of the app's last cold start to (the hello world's beside it). */
+const TRACE = process.env.BENCH_TRACE;
 
 async function buildBoth(appDir: string, helloDir: string): Promise<void> {
   await build({
@@ -57,7 +59,13 @@ function firstPaint(): number | false {
   return paint ? paint.startTime : false;
 }
 
-async function coldRun(browser: Browser, url: string, probe: () => number | false, token?: string) {
+async function coldRun(
+  browser: Browser,
+  url: string,
+  probe: () => number | false,
+  token?: string,
+  trace?: string,
+) {
   const { context, page } = await newPhone(browser);
   try {
     if (token) await storeSession(context, token);
@@ -68,12 +76,18 @@ async function coldRun(browser: Browser, url: string, probe: () => number | fals
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
+      });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(probe, undefined, {
       polling: 'raf',
       timeout: 30_000,
     });
     const at = (await handle.jsonValue()) as number;
+    if (trace) await browser.stopTracing();
     if (PROFILE && token)
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (process.env.BENCH_DETAIL && token) {
@@ -136,8 +150,17 @@ async function main() {
     // a running server has them already, so they are asked for once before measuring.
     await warmPictures(apiUrl, token);
     for (let round = 0; round < ROUNDS; round += 1) {
-      bare.push(await coldRun(browser, hello.url, firstPaint));
-      app.push(await coldRun(browser, url, firstPicture, token));
+      const last = TRACE && round === ROUNDS - 1;
+      bare.push(
+        await coldRun(
+          browser,
+          hello.url,
+          firstPaint,
+          undefined,
+          last ? `${TRACE}.hello` : undefined,
+        ),
+      );
+      app.push(await coldRun(browser, url, firstPicture, token, last ? TRACE : undefined));
       console.log(
         `round ${round + 1}: hello world first paint ${bare[round].toFixed(0)} ms, ` +
           `app first feed picture ${app[round].toFixed(0)} ms`,
