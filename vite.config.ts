@@ -21,27 +21,31 @@ function mapsBesideTheBuild(): Plugin {
   };
 }
 
-// The screens loaded later are fetched into the browser's cache while the page starts, at
-// low priority, so that loading them costs no round trip; they run only when needed.
-function prefetchLaterChunks(): Plugin {
+// The screens loaded later are listed in the page for the app to prefetch once start-up has
+// had its turn: prefetch links in the page itself would have their answers handled while the
+// first bundle waits to run. Running them happens only when needed.
+function listLaterChunks(): Plugin {
   return {
-    name: 'prefetch-later-chunks',
+    name: 'list-later-chunks',
     apply: 'build',
     transformIndexHtml(html, ctx) {
       const chunks = Object.values(ctx.bundle ?? {}).filter(
         (file) => file.type === 'chunk' && !file.isEntry && file.isDynamicEntry,
       );
-      return chunks.map((chunk) => ({
-        tag: 'link',
-        attrs: { rel: 'prefetch', href: `/${chunk.fileName}`, as: 'script' },
-        injectTo: 'head' as const,
-      }));
+      if (chunks.length === 0) return [];
+      return [
+        {
+          tag: 'meta',
+          attrs: { name: 'later-code', content: chunks.map((c) => `/${c.fileName}`).join(' ') },
+          injectTo: 'head' as const,
+        },
+      ];
     },
   };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), mapsBesideTheBuild(), prefetchLaterChunks()],
+  plugins: [react(), mapsBesideTheBuild(), listLaterChunks()],
   define: webDefines(mode !== 'production'),
   resolve: { alias: webAliases, extensions: webExtensions },
   optimizeDeps: {

@@ -1,5 +1,6 @@
 import type { Store } from 'redux';
 import { makeWhenIdle } from '../platform/idle';
+import { prefetchLaterCode } from '../platform/laterCode';
 import { navigation } from '../platform/navigation';
 import { screens, type AnyScreen, type ScreenSource } from '../screens';
 import { SCREEN_NAMES, screenId, type ScreenName } from '../app/screenNames';
@@ -37,10 +38,11 @@ const isLater = (source: ScreenSource): source is { load: () => Promise<AnyScree
   typeof source === 'object' && source !== null && 'load' in source;
 
 /**
- * Loads the code of every screen not loaded yet, one at a time in idle moments, so that
- * opening a screen later does not wait for it.
+ * Fetches the code of every screen at low priority and runs it for those not loaded yet,
+ * one at a time in idle moments, so that opening a screen later does not wait for it.
  */
 export function preloadScreens(): void {
+  prefetchLaterCode();
   const rest = SCREEN_NAMES.filter((name) => !loaded.has(name));
   const next = () => {
     const name = rest.shift();
