@@ -23,7 +23,10 @@ describe('the start decision', () => {
   ])('$name starts $root with the root style', async ({ read, root }) => {
     const start = vi.spyOn(navigation, 'startSingleScreenApp').mockImplementation(() => {});
     vi.spyOn(storage, 'getItem').mockImplementation(read);
-    await startApp();
+    // The main screen's own work is begun just before it starts, and only for it.
+    const startsSeenBefore: number[] = [];
+    await startApp(() => startsSeenBefore.push(start.mock.calls.length));
+    expect(startsSeenBefore).toEqual(root === 'zu-vi.MainScreen' ? [0] : []);
     expect(start).toHaveBeenCalledTimes(1);
     expect(startedRoot()).toBe(root);
     expect(start.mock.calls[0][0]).toEqual({

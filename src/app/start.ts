@@ -15,10 +15,16 @@ export function goTo(name: ScreenName): void {
   });
 }
 
-/** Main screen when a session token is stored, else the auth screen. Only presence is tested. */
-export function startApp(): Promise<void> {
+/**
+ * Main screen when a session token is stored, else the auth screen. Only presence is tested.
+ * `beforeMain` runs just before the main screen is started, so that its work begins first.
+ */
+export function startApp(beforeMain?: () => void): Promise<void> {
   return storage.getItem(TOKEN_KEY).then(
-    (token) => goTo(token ? 'MainScreen' : 'AuthScreen'),
+    (token) => {
+      if (token) beforeMain?.();
+      goTo(token ? 'MainScreen' : 'AuthScreen');
+    },
     () => goTo('AuthScreen'),
   );
 }

@@ -3,6 +3,8 @@ import type { ScreenName } from '../app/screenNames';
 import { AuthScreen } from './auth';
 import { MainScreen } from './main';
 
+export { beginStartSteps } from './main';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;
 /** A screen in the first bundle, or how to load the code that holds it. */

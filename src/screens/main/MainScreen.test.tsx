@@ -11,6 +11,7 @@ import { configureStore, type AppStore, type RootState, type User } from '../../
 import { makeFilter, makeIdea, makeUser } from '../../test/fixtures';
 import { finger } from '../../test/touch';
 import { MainScreen } from './MainScreen';
+import { beginStartSteps } from './startSteps';
 
 // The real operations against a scripted backend: what the screen asks shows in the requests.
 const { server } = withScriptedBackend();
@@ -147,6 +148,44 @@ describe('MainScreen', () => {
       expect(localStorage.getItem(REFRESH_KEY)).toBe(ends ? null : 'R1');
       expect(alertTexts()).toEqual(shown);
       expect(asked()).toEqual(['/get-user']);
+    });
+  });
+
+  describe('start steps begun at the start decision, before the screen is drawn', () => {
+    it.each<[string, Reply, string[], string[], string[]]>([
+      ['a complete user', { json: makeUser() }, ['/get-user', '/get-ideas'], [], []],
+      [
+        'a user without gender',
+        { json: makeUser({ gender: undefined }) },
+        ['/get-user'],
+        ['zu-vi.OnboardingScreen'],
+        [],
+      ],
+      ['a user load that fails', { drop: true }, ['/get-user'], [], ['Network request failed']],
+    ])(
+      '%s: the screen takes the run over, asks nothing twice and does its own part',
+      async (_case, reply, requests, screens, alerts) => {
+        answers['/get-user'] = reply;
+        beginStartSteps(store);
+        // The run may end before the screen is there to open onboarding or show the error.
+        await vi.waitFor(() => expect(asked()).toContain('/get-user'));
+        await act(async () => {
+          for (let i = 0; i < 20; i += 1) await Promise.resolve();
+        });
+        await mountQuiet();
+        await vi.waitFor(() => expect(pushed()).toEqual(screens));
+        await vi.waitFor(() => expect(alertTexts()).toEqual(alerts));
+        await act(async () => {});
+        expect(asked()).toEqual(requests);
+      },
+    );
+
+    it('a second begin joins the first run', async () => {
+      beginStartSteps(store);
+      beginStartSteps(store);
+      await mountQuiet();
+      await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-ideas']));
+      expect(screen.getByTestId('filter-button')).toBeTruthy();
     });
   });
 

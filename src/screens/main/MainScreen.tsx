@@ -1,61 +1,17 @@
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { endsSession, showError } from '../../api';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { RoundButton } from '../../components/RoundButton';
 import { SearchBar, type SearchBarHandle } from '../../components/SearchBar';
 import { ToastHost } from '../../components/ToastHost';
-import { authGetToken, authLogout, getIdeas, getUser, uiFilterChanged } from '../../operations';
+import { getIdeas, uiFilterChanged } from '../../operations';
 import type { NavigatorEvent, ScreenProps } from '../../platform/navigation';
-import {
-  useAppDispatch,
-  useAppSelector,
-  useAppStore,
-  type AppDispatch,
-  type AppStore,
-} from '../../store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { BinocularsIcon } from './BinocularsIcon';
 import { PicksFeed } from './PicksFeed';
 import { ProfileBadge } from './ProfileBadge';
+import { startActions } from './startSteps';
 import { colours } from '../../theme';
-
-/**
- * The start steps of a login: obtain the token and the user unless the user is known,
- * send a user without gender to onboarding, else load the first picks if there are none.
- * Completes with false when the user could not be loaded and the error was shown: the
- * steps may then be tried again.
- */
-export async function startActions(store: AppStore, dispatch: AppDispatch): Promise<boolean> {
-  const held = store.getState().auth.user;
-  if (held?.name) {
-    if (!held.gender) OpenScreen('OnboardingScreen');
-    return true;
-  }
-  try {
-    await dispatch(authGetToken());
-  } catch {
-    await dispatch(authLogout());
-    return true;
-  }
-  try {
-    await dispatch(getUser());
-  } catch (error) {
-    if (endsSession(error)) {
-      await dispatch(authLogout());
-      return true;
-    }
-    showError(error);
-    return false;
-  }
-  const { auth, ideas } = store.getState();
-  if (auth.user?.name && !auth.user.gender) {
-    OpenScreen('OnboardingScreen');
-  } else if (ideas.ideas.picks.length === 0) {
-    void dispatch(getIdeas('initial', 'picks'));
-    dispatch(uiFilterChanged(false));
-  }
-  return true;
-}
 
 /** The root screen of a logged-in user: the picks feed with its controls. */
 export function MainScreen({ navigator }: ScreenProps) {

@@ -1,1 +1,2 @@
 export { MainScreen } from './MainScreen';
+export { beginStartSteps } from './startSteps';
