@@ -48,6 +48,20 @@ describe('CachedImage', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('a picture already downloaded is drawn in the first render, and taken once', async () => {
+    const { cache, fetch } = fakeCache();
+    const url = 'http://pics/early.jpg';
+    await cache.download(url, cache.locationFor(url));
+    const taken = vi.spyOn(cache, 'displayUri');
+    const { container } = render(<CachedImage cache={cache} source={{ uri: url }} />);
+    const first = shownUri(container);
+    expect(first).toMatch(/^blob:/);
+    await settle();
+    expect(shownUri(container)).toBe(first);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('two images created together share one download', async () => {
     const { cache, fetch } = fakeCache();
     const one = { uri: 'http://pics/b.jpg' };
@@ -65,12 +79,13 @@ describe('CachedImage', () => {
 
   it('an equal record runs the lookup again and finds the file; a different URL is fetched', async () => {
     const { cache, fetch } = fakeCache();
-    const exists = vi.spyOn(cache, 'exists');
+    // The lookup ends in taking the picture's address, once per record.
+    const found = vi.spyOn(cache, 'displayUri');
     const view = render(<CachedImage cache={cache} source={{ uri: 'http://pics/c.jpg' }} />);
     await settle();
     view.rerender(<CachedImage cache={cache} source={{ uri: 'http://pics/c.jpg' }} />);
     await settle();
-    expect(exists).toHaveBeenCalledTimes(2);
+    expect(found).toHaveBeenCalledTimes(2);
     expect(fetch).toHaveBeenCalledTimes(1);
     view.rerender(<CachedImage cache={cache} source={{ uri: 'http://pics/other-picture.jpg' }} />);
     await settle();

@@ -26,7 +26,10 @@ export function CachedImage({
   cache = pictureCache,
   testID,
 }: CachedImageProps) {
-  const [shown, setShown] = useState<string | null>(null);
+  // A picture already in memory (fetched ahead of its view) is drawn in the first render.
+  const [shown, setShown] = useState<string | null>(() =>
+    source?.uri ? cache.shownAt(cache.locationFor(source.uri)) : null,
+  );
 
   // checkImage: runs again for every new record, even one with an equal URL.
   useEffect(() => {
@@ -36,7 +39,10 @@ export function CachedImage({
     let holding = false;
     const location = cache.locationFor(url);
     void (async () => {
-      const there = (await cache.exists(location)) || (await cache.download(url, location));
+      const there =
+        cache.shownAt(location) !== null ||
+        (await cache.exists(location)) ||
+        (await cache.download(url, location));
       if (!current) return;
       // A host that refuses the download (no CORS header) may still let an image element
       // show the picture: then it is shown from its address, uncached. An error answer is no

@@ -136,6 +136,16 @@ describe('picture cache on Cache Storage', () => {
       expect(again).toMatch(/^blob:/);
     });
 
+    it('an address made at once that no picture took is freed like a released one', async () => {
+      const { cache, revoked } = setup(picture);
+      const loc = cache.locationFor('http://pics.example/early.jpg');
+      await cache.download('http://pics.example/early.jpg', loc);
+      const early = cache.shownAt(loc);
+      for (let n = 1; n <= RECENT_UNSHOWN; n++) cache.release((await shownAt(cache, n)).loc);
+      await settle();
+      expect(revoked).toEqual([early]);
+    });
+
     it('takes a released address back from the recent set without making a new one', async () => {
       const { cache, revoked } = setup(picture);
       const first = await shownAt(cache, 0);
@@ -166,6 +176,61 @@ describe('picture cache on Cache Storage', () => {
     const again = createCacheStoragePictureCache(deps);
     expect(await again.displayUri(loc)).toBe('blob:8');
     expect(match).toHaveBeenCalledTimes(1);
+  });
+
+  it('a just-downloaded picture has its address at once, before its file is written, and keeps it', async () => {
+    const files = memoryCache();
+    let written!: () => void;
+    const put = files.put.bind(files);
+    files.put = (key, response) =>
+      new Promise((ok) => {
+        written = () => void put(key, response).then(ok);
+      });
+    const deps = {
+      open: async () => files,
+      fetch: vi.fn(picture),
+      createObjectURL: (blob: Blob) => `blob:${blob.size}`,
+      revokeObjectURL: () => {},
+      origin: 'http://127.0.0.1:5000',
+    };
+    const cache = createCacheStoragePictureCache(deps);
+    const url = 'http://pics.example/early.jpg';
+    const loc = cache.locationFor(url);
+    expect(cache.shownAt(loc)).toBeNull();
+    expect(await cache.download(url, loc)).toBe(true);
+    // Still being written: found all the same, so nothing downloads it twice.
+    expect(await cache.exists(loc)).toBe(true);
+    const uri = cache.shownAt(loc);
+    expect(uri).toBe('blob:8');
+    expect(cache.shownAt(loc)).toBe(uri);
+    expect(await cache.displayUri(loc)).toBe(uri);
+    written();
+    await vi.waitFor(async () =>
+      expect(await createCacheStoragePictureCache(deps).exists(loc)).toBe(true),
+    );
+    expect(deps.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no address at once for a cached file that must be read first', async () => {
+    const files = memoryCache();
+    const deps = {
+      open: async () => files,
+      fetch: vi.fn(picture),
+      createObjectURL: (blob: Blob) => `blob:${blob.size}`,
+      revokeObjectURL: () => {},
+      origin: 'http://127.0.0.1:5000',
+    };
+    const url = 'http://pics.example/old.jpg';
+    const first = createCacheStoragePictureCache(deps);
+    await first.download(url, first.locationFor(url));
+    await vi.waitFor(async () =>
+      expect(await createCacheStoragePictureCache(deps).exists(first.locationFor(url))).toBe(true),
+    );
+    const later = createCacheStoragePictureCache(deps);
+    const loc = later.locationFor(url);
+    expect(later.shownAt(loc)).toBeNull();
+    const uri = await later.displayUri(loc);
+    expect(later.shownAt(loc)).toBe(uri);
   });
 
   it('prefetches a picture once, not one already cached, and a download meanwhile shares it', async () => {

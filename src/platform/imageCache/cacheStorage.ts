@@ -35,20 +35,35 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
   const cache = () => (opened ??= deps.open());
   const inFlight = new Map<string, Promise<boolean>>();
   const shown = new Map<string, Promise<string | null>>();
+  // The addresses of `shown` once made, for a picture drawn in its first render.
+  const made = new Map<string, string>();
   const users = new Map<string, number>();
   // Pictures just downloaded, shown from memory without reading them back from the cache.
   const fresh = new Map<string, Blob>();
   // Locations whose last download got no readable answer at all.
   const unread = new Set<string>();
+  // Files still being written to the cache, already shown from memory meanwhile.
+  const storing = new Map<string, Promise<void>>();
   // Locations whose address no picture shows, oldest first.
   const unshown = new Set<string>();
 
   const free = (location: string) => {
-    const made = shown.get(location);
+    const pending = shown.get(location);
     shown.delete(location);
-    void made?.then((uri) => {
+    made.delete(location);
+    void pending?.then((uri) => {
       if (uri) deps.revokeObjectURL(uri);
     });
+  };
+
+  // No picture shows `location`'s address now: kept among the recent few, freed beyond them.
+  const unshow = (location: string) => {
+    unshown.add(location);
+    for (const oldest of unshown) {
+      if (unshown.size <= RECENT_UNSHOWN) break;
+      unshown.delete(oldest);
+      free(oldest);
+    }
   };
 
   const keyFor = (location: string) => {
@@ -66,35 +81,43 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       return false;
     }
     unread.delete(location);
+    // An error page is not a picture: keeping it would show it forever.
+    if (!answer.ok) return false;
+    let body: Blob;
+    let type: string;
     try {
-      // An error page is not a picture: keeping it would show it forever.
-      if (!answer.ok) return false;
       // Read the whole body first, so a transfer cut off part-way stores nothing.
-      const body = await answer.blob();
-      const type = answer.headers.get('Content-Type') ?? body.type;
+      body = await answer.blob();
+      type = answer.headers.get('Content-Type') ?? body.type;
       fresh.set(location, body);
       // Only the last few wait in memory for their first showing.
       for (const oldest of fresh.keys()) {
         if (fresh.size <= FRESH_KEPT) break;
         fresh.delete(oldest);
       }
-      await (
-        await cache()
-      ).put(
-        keyFor(location),
-        new Response(body, { status: 200, headers: type ? { 'Content-Type': type } : {} }),
-      );
-      return true;
     } catch {
-      fresh.delete(location);
       return false;
     }
+    // The picture can be shown from memory at once; the file is written meanwhile. Should
+    // writing fail, the next start downloads it again.
+    const stored = cache()
+      .then((files) =>
+        files.put(
+          keyFor(location),
+          new Response(body, { status: 200, headers: type ? { 'Content-Type': type } : {} }),
+        ),
+      )
+      .catch(() => {})
+      .finally(() => storing.delete(location));
+    storing.set(location, stored);
+    return true;
   }
 
   const api = {
     cachesPath: () => CACHES_PATH,
     locationFor: (url) => `file://${CACHES_PATH}/${cacheName(url)}.jpg`,
     async exists(location) {
+      if (fresh.has(location) || storing.has(location)) return true;
       try {
         return (await (await cache()).match(keyFor(location))) !== undefined;
       } catch {
@@ -113,7 +136,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
       unshown.delete(location);
       const known = shown.get(location);
       if (known) return known;
-      const made = (async () => {
+      const pending = (async () => {
         try {
           const kept = fresh.get(location);
           fresh.delete(location);
@@ -124,12 +147,27 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
           return null;
         }
       })();
-      shown.set(location, made);
-      // A location without a file may get one later; do not remember the miss.
-      void made.then((uri) => {
-        if (uri === null && shown.get(location) === made) shown.delete(location);
+      shown.set(location, pending);
+      void pending.then((uri) => {
+        if (shown.get(location) !== pending) return;
+        // A location without a file may get one later; do not remember the miss.
+        if (uri === null) shown.delete(location);
+        else made.set(location, uri);
       });
-      return made;
+      return pending;
+    },
+    shownAt(location) {
+      const known = made.get(location);
+      if (known) return known;
+      const kept = fresh.get(location);
+      if (!kept || shown.has(location)) return null;
+      fresh.delete(location);
+      const uri = deps.createObjectURL(kept);
+      made.set(location, uri);
+      shown.set(location, Promise.resolve(uri));
+      // Until a picture takes it with `displayUri`, it is one no picture shows.
+      unshow(location);
+      return uri;
     },
     unreadable: (location) => unread.has(location),
     prefetch(url) {
@@ -145,13 +183,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
         return;
       }
       users.delete(location);
-      if (!shown.has(location)) return;
-      unshown.add(location);
-      for (const oldest of unshown) {
-        if (unshown.size <= RECENT_UNSHOWN) break;
-        unshown.delete(oldest);
-        free(oldest);
-      }
+      if (shown.has(location)) unshow(location);
     },
   } satisfies PictureCache;
   return api;

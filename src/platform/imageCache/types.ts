@@ -7,7 +7,8 @@ export interface PictureCache {
   /** Whether a complete picture file lies at `location`. */
   exists(location: string): Promise<boolean>;
   /**
-   * Downloads `url` into `location`. Completes with true once the file is there; with false
+   * Downloads `url` into `location`. Completes with true once the picture is there (in
+   * memory, while its file is written); with false
    * when the transfer failed or the answer was not a success, leaving nothing at `location`.
    * Concurrent downloads into one location share a single transfer.
    */
@@ -17,6 +18,12 @@ export interface PictureCache {
    * none. Each call counts as one user of the address until `release` is called for it.
    */
   displayUri(location: string): Promise<string | null>;
+  /**
+   * At once, the address `displayUri` would give when it needs no reading: one made already,
+   * or one made now for a picture just downloaded and still in memory; else null. Counts no
+   * user: the picture drawn with it takes it with `displayUri` as usual.
+   */
+  shownAt(location: string): string | null;
   /**
    * Whether the last download into `location` got no answer it could read (no network, or a
    * host that lets image elements show its pictures but refuses script downloads), as opposed
