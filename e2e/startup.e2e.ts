@@ -36,23 +36,14 @@ describe('start-up in a phone viewport', () => {
     await context.close();
   });
 
-  it('a stored token the backend no longer knows starts the main screen, which then logs out', async () => {
+  it('a stored token the backend no longer knows: the start steps of the main screen log out to the auth screen', async () => {
     const { context, page } = await newPhone(env.browser);
     await context.addInitScript(() => localStorage.setItem('ap:auth:token', 'forgotten-token'));
-    // The main screen is gone again within a frame or two, so record that it was started.
-    await context.addInitScript(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="screen-zu-vi.MainScreen"]')) {
-          (window as unknown as { sawMain: boolean }).sawMain = true;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
     await page.goto(env.backend.url);
+    // The steps begin with the start decision, so the main screen may never get drawn.
     await page.getByTestId('screen-zu-vi.AuthScreen').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { sawMain?: boolean }).sawMain)).toBe(
-      true,
-    );
     expect(await page.evaluate(() => localStorage.getItem('ap:auth:token'))).toBeNull();
+    expect(pageProblems(page)).toEqual([]);
     await context.close();
   });
 
