@@ -184,8 +184,8 @@ describe('MainScreen', () => {
       beginStartSteps(store);
       beginStartSteps(store);
       await mountQuiet();
-      await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-ideas']));
-      expect(screen.getByTestId('filter-button')).toBeTruthy();
+      await vi.waitFor(() => expect(screen.getByTestId('filter-button')).toBeTruthy());
+      expect(asked()).toEqual(['/get-user', '/get-ideas']);
     });
   });
 
