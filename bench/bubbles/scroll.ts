@@ -7,8 +7,8 @@ import { launchBrowser, newPhone } from '../../e2e/support/browser';
 import {
   buildPage,
   flick,
+  busySeconds,
   RECORD_FRAMES,
-  scriptSeconds,
   serve,
   settle,
   slowFrames,
@@ -29,6 +29,7 @@ type Mode = 'bare' | 'field';
 interface RunResult {
   intervals: number[];
   scriptSeconds: number;
+  taskSeconds: number;
   mounted: number;
   distance: number;
 }
@@ -49,7 +50,7 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const before = await scriptSeconds(cdp);
+    const before = await busySeconds(cdp);
     let mounted = 0;
     let distance = 0;
     for (let i = 0; i < FLINGS; i += 1) {
@@ -57,12 +58,18 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
       distance = await settle(page, SCROLLER);
       mounted = Math.max(mounted, (await page.evaluate(MOUNTED)) as number);
     }
-    const after = await scriptSeconds(cdp);
+    const after = await busySeconds(cdp);
     if (PROFILE && mode === 'field')
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const intervals = (await page.evaluate(STOP_RECORDING)) as number[];
     await context.close();
-    return { intervals, scriptSeconds: after - before, mounted, distance };
+    return {
+      intervals,
+      scriptSeconds: after.script - before.script,
+      taskSeconds: after.tasks - before.tasks,
+      mounted,
+      distance,
+    };
   } finally {
     await browser.close();
   }
@@ -72,13 +79,15 @@ function summary(runs: RunResult[]) {
   return {
     ...slowFrames(runs.flatMap((r) => r.intervals)),
     script: runs.reduce((s, r) => s + r.scriptSeconds, 0) / runs.length,
+    tasks: runs.reduce((s, r) => s + r.taskSeconds, 0) / runs.length,
     mounted: Math.max(...runs.map((r) => r.mounted)),
     distance: runs.reduce((s, r) => s + r.distance, 0) / runs.length,
   };
 }
 
 export async function runScrollBench(): Promise<void> {
-  await buildPage(here, outDir);
+  // A profile names functions only in an unminified build.
+  await buildPage(here, outDir, { minify: !PROFILE });
   const site = await serve(outDir);
   const results: Record<Mode, RunResult[]> = { bare: [], field: [] };
   try {
@@ -88,6 +97,7 @@ export async function runScrollBench(): Promise<void> {
         results[mode].push(r);
         console.log(
           `round ${round + 1} ${mode.padEnd(5)}: ${r.intervals.length} frames, script ${(r.scriptSeconds * 1000).toFixed(0)} ms, ` +
+            `main thread ${(r.taskSeconds * 1000).toFixed(0)} ms, ` +
             `scrolled ${r.distance.toFixed(0)} points, mounted bubbles ${r.mounted}`,
         );
       }
@@ -108,6 +118,10 @@ export async function runScrollBench(): Promise<void> {
   console.log(
     `main-thread script time: ${(field.script / Math.max(1e-9, bare.script)).toFixed(2)}× the bare page ` +
       `(${(field.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run)`,
+  );
+  console.log(
+    `main-thread busy time (script, style, layout, paint): ${(field.tasks / Math.max(1e-9, bare.tasks)).toFixed(2)}× the bare page ` +
+      `(${(field.tasks * 1000).toFixed(0)} ms vs ${(bare.tasks * 1000).toFixed(0)} ms per run)`,
   );
   console.log(
     `scrolled on average: field ${field.distance.toFixed(0)} points, bare ${bare.distance.toFixed(0)} points; most bubbles mounted: ${field.mounted}`,

@@ -64,22 +64,47 @@ export const RECORD_FRAMES = `(() => {
 })()`;
 export const STOP_RECORDING = '(window.recording = false, window.frameIntervals)';
 
-export async function scriptSeconds(cdp: CDPSession): Promise<number> {
+/** Main-thread seconds so far: running script, and all tasks (script, style, layout, paint). */
+export async function busySeconds(cdp: CDPSession): Promise<{ script: number; tasks: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  const read = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { script: read('ScriptDuration'), tasks: read('TaskDuration') };
 }
 
-/** A quick upward swipe that the browser turns into a fling. */
+export async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  return (await busySeconds(cdp)).script;
+}
+
+/**
+ * A quick upward swipe that the browser turns into a fling. Each touch carries the time it
+ * was meant to happen at, as a touch screen stamps it: the protocol waits for a busy page
+ * before taking the next touch, and unstamped touches would then look like a slow drag
+ * that stops, so a page with touch listeners would get no fling at all.
+ */
 export async function flick(cdp: CDPSession, page: Page): Promise<void> {
   const x = 195;
   let y = 700;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 5; i += 1) {
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + step * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= 5; i += 1) {
     y -= 70;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y }],
+      timestamp: at(i),
+    });
     await page.waitForTimeout(16);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(6),
+  });
 }
 
 /** Waits until the scroller with this test id has stopped; returns its offset. */
