@@ -48,7 +48,7 @@ describe('AppearOnLoad', () => {
   it('stays hidden while created and kept not loaded', () => {
     const { rerender } = render(view(false));
     rerender(view(false));
-    expect(shownStyle()).toBe('');
+    expect(shownStyle()).toBe('0');
     expect(animate).not.toHaveBeenCalled();
   });
 });

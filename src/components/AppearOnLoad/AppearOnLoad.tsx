@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { playAppear } from '../../platform/animation';
+import { LookFill, playAppear } from '../../platform/animation';
 
 export const APPEAR_MS = 200;
 
@@ -36,24 +35,17 @@ export function AppearOnLoad({ loaded, children, testID }: AppearOnLoadProps) {
   }, [loaded, show]);
 
   return (
-    <View
+    <LookFill
       ref={(el: unknown) => {
         node.current = el;
       }}
       testID={testID}
-      style={styles.hidden}
+      opacity={HIDDEN_LOOK.opacity}
+      scale={HIDDEN_LOOK.scale}
     >
       {children}
-    </View>
+    </LookFill>
   );
 }
 
 const HIDDEN_LOOK = { opacity: 0, scale: 0.5 };
-
-const styles = StyleSheet.create({
-  hidden: {
-    ...StyleSheet.absoluteFillObject,
-    opacity: HIDDEN_LOOK.opacity,
-    transform: [{ scale: HIDDEN_LOOK.scale }],
-  },
-});

@@ -1,4 +1,8 @@
 import type { ReactNode, Ref } from 'react';
+import { plainClass } from '../sheet';
+
+const BOX = plainClass('box', 'position:absolute');
+const CLIP = plainClass('clip-box', 'position:absolute;overflow:hidden');
 
 /**
  * An absolutely placed box, optionally rounded and clipping its content. Cheaper than a
@@ -30,15 +34,8 @@ export function PlainBox({
     <div
       ref={ref as Ref<HTMLDivElement>}
       data-testid={testID}
-      style={{
-        position: 'absolute',
-        left,
-        top,
-        width,
-        height,
-        borderRadius,
-        overflow: clip ? 'hidden' : undefined,
-      }}
+      className={clip ? CLIP : BOX}
+      style={{ left, top, width, height, borderRadius }}
     >
       {children}
     </div>

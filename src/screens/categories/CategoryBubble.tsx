@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
 import type { RenderBubble } from '../../components/BubbleField';
+import { PlainText, PressArea } from '../../platform/press';
 import type { Category } from '../../store';
 import { colours } from '../../theme';
 
@@ -12,7 +12,11 @@ export interface CategoryBubbleProps {
   onToggle(category: Category, chosen: boolean): void;
 }
 
-/** One category inside its bubble: a light fill, or accent blue with white text when chosen. */
+/**
+ * One category inside its bubble: a light fill, or accent blue with white text when chosen.
+ * Plain elements rather than the toolkit's: the field mounts a few of these on most frames
+ * of a fling.
+ */
 export const CategoryBubble = memo(function CategoryBubble({
   category,
   chosen,
@@ -21,19 +25,22 @@ export const CategoryBubble = memo(function CategoryBubble({
 }: CategoryBubbleProps) {
   return (
     <AppearOnLoad loaded>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={category.name}
-        aria-pressed={chosen}
+      <PressArea
+        label={category.name}
+        on={chosen}
         onPress={() => onToggle(category, chosen)}
-        style={({ pressed }) => [
-          styles.area,
-          { borderRadius, backgroundColor: chosen ? colours.accent : colours.inkTint },
-          pressed && styles.pressed,
-        ]}
+        fill={chosen ? colours.accent : colours.inkTint}
+        borderRadius={borderRadius}
+        pressedOpacity={0.5}
+        paddingHorizontal={8}
       >
-        <Text style={[styles.name, chosen && styles.chosenName]}>{category.name}</Text>
-      </Pressable>
+        <PlainText
+          text={category.name}
+          color={chosen ? colours.white : colours.ink}
+          fontSize={14}
+          fontWeight="500"
+        />
+      </PressArea>
     </AppearOnLoad>
   );
 });
@@ -51,15 +58,3 @@ export function renderCategory(onToggle: CategoryBubbleProps['onToggle']): Rende
     );
   };
 }
-
-const styles = StyleSheet.create({
-  area: {
-    ...StyleSheet.absoluteFillObject,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  pressed: { opacity: 0.5 },
-  name: { fontSize: 14, fontWeight: '500', color: colours.ink, textAlign: 'center' },
-  chosenName: { color: colours.white },
-});
