@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { transformText } from '../scroll/liveStyle';
 import type {
   PlainButtonProps,
   PlainElements,
@@ -40,7 +41,10 @@ const POINTER = {
 };
 
 // Lengths in points are pixels in the browser, which React writes for plain numbers.
-const css = (style: PlainStyle | undefined) => style as CSSProperties | undefined;
+function css(style: PlainStyle | undefined): CSSProperties | undefined {
+  if (!style?.transform) return style as CSSProperties | undefined;
+  return { ...(style as CSSProperties), transform: transformText(style.transform) };
+}
 
 function PlainView({
   style,
@@ -115,7 +119,15 @@ function PlainScroll({ scrollEnabled, width, contentStyle, onScroll, children }:
   );
 }
 
-function PlainButton({ onPress, testID, children, ...aria }: PlainButtonProps) {
+function PlainButton({
+  onPress,
+  testID,
+  handlers,
+  gestureStyle,
+  style,
+  children,
+  ...rest
+}: PlainButtonProps) {
   install();
   return (
     <button
@@ -123,7 +135,9 @@ function PlainButton({ onPress, testID, children, ...aria }: PlainButtonProps) {
       className="plain-v plain-b"
       data-testid={testID}
       onClick={onPress}
-      {...aria}
+      style={gestureStyle ? { ...css(style), ...gestureStyle } : css(style)}
+      {...handlers}
+      {...rest}
     >
       {children}
     </button>

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode, Ref } from 'react';
+import type { LiveTransformStep } from '../scroll/types';
 
 /** Lengths are points; a string is a percentage of the parent. */
 type Length = number | `${number}%`;
@@ -16,6 +17,7 @@ export interface PlainStyle {
   alignItems?: 'flex-start' | 'center' | 'flex-end' | 'stretch';
   justifyContent?: 'flex-start' | 'center' | 'flex-end';
   marginLeft?: number;
+  marginTop?: number;
   backgroundColor?: string;
   overflow?: 'hidden' | 'visible';
   borderRadius?: number;
@@ -24,6 +26,8 @@ export interface PlainStyle {
   paddingLeft?: number;
   paddingRight?: number;
   opacity?: number;
+  /** Applied in order, as a view's `transform` list. */
+  transform?: readonly LiveTransformStep[];
 }
 
 /** A text's look; the line height is in points, as the toolkit has it. */
@@ -69,13 +73,23 @@ export interface PlainScrollProps {
   children?: ReactNode;
 }
 
-/** A tappable area that keyboards reach too (Enter, Space), with a role for assistive tools. */
+/**
+ * A tappable area that keyboards reach too, with a role for assistive tools. Enter and Space
+ * press it, unless `onKeyDown` takes the key first (`preventDefault`).
+ */
 export interface PlainButtonProps {
   role: 'button' | 'checkbox';
   'aria-label': string;
   'aria-checked'?: boolean;
+  'aria-pressed'?: boolean;
   testID?: string;
-  onPress(): void;
+  onPress?(): void;
+  onKeyDown?(e: { key: string; preventDefault(): void }): void;
+  /** Pointer handlers to spread onto it, such as a drag binding's. */
+  handlers?: object;
+  /** What a drag binding asks of the browser (no panning, no selecting). */
+  gestureStyle?: object;
+  style?: PlainStyle;
   children?: ReactNode;
 }
 

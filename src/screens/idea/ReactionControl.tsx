@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTimedValue } from '../../platform/animation';
 import { makeDrag, type DragBinding } from '../../platform/drag';
+import { PlainButton, PlainView, type PlainStyle } from '../../platform/plain';
 import {
   bubbleLook,
   dragOffsets,
@@ -108,9 +108,10 @@ export function ReactionControl({
   };
 
   const unit = width / 320;
-  const box = { width, height: 250 * unit + 35 };
+  const box: PlainStyle = { ...BOX, width, height: 250 * unit + 35 };
+  // Plain elements: the bubbles come with every idea page, mounted on almost every turn.
   return (
-    <View pointerEvents="box-none" style={[styles.box, box]} testID="reaction-control">
+    <PlainView pointerEvents="box-none" style={box} testID="reaction-control">
       <Bubble
         side="like"
         offset={a.value}
@@ -127,7 +128,7 @@ export function ReactionControl({
         drag={dislike}
         onToggle={toggle}
       />
-    </View>
+    </PlainView>
   );
 }
 
@@ -153,32 +154,29 @@ function Bubble({
     onToggle(side);
   };
   return (
-    <View
-      {...drag.handlers}
-      {...({ onKeyDown } as object)}
+    <PlainButton
+      handlers={drag.handlers}
+      gestureStyle={drag.style}
+      onKeyDown={onKeyDown}
       role="button"
       aria-label={side === 'like' ? 'Like' : 'Dislike'}
       aria-pressed={raised}
-      focusable
       testID={`${side}-bubble`}
-      style={[
-        styles.bubble,
-        side === 'like' ? styles.like : styles.dislike,
-        drag.style,
-        {
-          left,
-          transform: [
-            { translateY: look.translateY },
-            { translateX: look.translateX },
-            { scale: look.scale },
-          ],
-        },
-      ]}
+      style={{
+        ...BUBBLE_STYLE,
+        backgroundColor: side === 'like' ? colours.accent : colours.coral,
+        left,
+        transform: [
+          { translateY: look.translateY },
+          { translateX: look.translateX },
+          { scale: look.scale },
+        ],
+      }}
     >
-      <View pointerEvents="none" style={[styles.stamp, { opacity: look.stampOpacity }]}>
+      <PlainView pointerEvents="none" style={{ marginTop: -15, opacity: look.stampOpacity }}>
         {side === 'like' ? <LikeStamp /> : <DislikeStamp />}
-      </View>
-    </View>
+      </PlainView>
+    </PlainButton>
   );
 }
 
@@ -186,18 +184,13 @@ function asStatus(v: number | undefined): Status {
   return v === 1 || v === 2 ? v : 0;
 }
 
-const styles = StyleSheet.create({
-  box: { position: 'absolute', top: 0 },
-  bubble: {
-    position: 'absolute',
-    bottom: 0,
-    width: BUBBLE,
-    height: BUBBLE,
-    borderRadius: BUBBLE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  like: { backgroundColor: colours.accent },
-  dislike: { backgroundColor: colours.coral },
-  stamp: { marginTop: -15 },
-});
+const BOX: PlainStyle = { position: 'absolute', top: 0 };
+const BUBBLE_STYLE: PlainStyle = {
+  position: 'absolute',
+  bottom: 0,
+  width: BUBBLE,
+  height: BUBBLE,
+  borderRadius: BUBBLE / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+};

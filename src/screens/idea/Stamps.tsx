@@ -1,7 +1,8 @@
-import Svg, { Text as SvgText } from 'react-native-svg';
+import { Lettering } from '../../platform/vector';
 import { colours } from '../../theme';
 
-// Hand-lettered labels in white, drawn on their own view boxes and scaled down.
+// Hand-lettered labels in white, drawn on their own view boxes and scaled down; inline vector
+// text, as two of them come with every idea page.
 const LETTERING = {
   fill: colours.white,
   fontFamily: '"Comic Sans MS", "Segoe Print", cursive',
@@ -9,7 +10,7 @@ const LETTERING = {
   fontStyle: 'italic' as const,
 };
 
-interface Lettering {
+interface Stamping {
   text: string;
   width: number;
   height: number;
@@ -19,21 +20,24 @@ interface Lettering {
   testID: string;
 }
 
-function Stamp({ text, width, height, boxWidth, textLength, testID }: Lettering) {
+function Stamp({ text, width, height, boxWidth, textLength, testID }: Stamping) {
   return (
-    <Svg width={width} height={height} viewBox={`0 0 ${boxWidth} 45`} testID={testID}>
-      <SvgText
-        x={boxWidth / 2}
-        y={37}
-        fontSize={42}
-        textAnchor="middle"
-        textLength={textLength}
-        lengthAdjust="spacingAndGlyphs"
-        {...LETTERING}
-      >
-        {text}
-      </SvgText>
-    </Svg>
+    <Lettering
+      text={text}
+      width={width}
+      height={height}
+      boxWidth={boxWidth}
+      boxHeight={45}
+      x={boxWidth / 2}
+      y={37}
+      fontSize={42}
+      textLength={textLength}
+      color={LETTERING.fill}
+      fontFamily={LETTERING.fontFamily}
+      fontWeight={LETTERING.fontWeight}
+      fontStyle={LETTERING.fontStyle}
+      testID={testID}
+    />
   );
 }
 
