@@ -20,8 +20,9 @@ const RULES = [
     'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;' +
     'list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
     'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}',
-  '.plain-b{appearance:none;background:none;border:0;color:inherit;font:inherit;padding:0;' +
-    'cursor:pointer;touch-action:manipulation}',
+  '.plain-t1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;' +
+    'overflow-wrap:normal}',
+  '.plain-b{appearance:none;background:none;border:0;color:inherit;font:inherit;padding:0}',
   '.plain-none{pointer-events:none!important}.plain-none>*{pointer-events:none}',
   '.plain-box-none{pointer-events:none!important}.plain-box-none>*{pointer-events:auto}',
 ];
@@ -73,12 +74,16 @@ const fade = (ms: number): CSSProperties => ({
   transitionTimingFunction: 'linear',
 });
 
-function PlainText({ style, children }: PlainTextProps) {
+function PlainText({ style, numberOfLines, children }: PlainTextProps) {
   install();
   const { lineHeight, ...rest } = style;
   // A bare number is a multiple of the font size in CSS; the toolkit means points.
   return (
-    <div dir="auto" className="plain-t" style={{ ...rest, lineHeight: `${lineHeight}px` }}>
+    <div
+      dir="auto"
+      className={numberOfLines === 1 ? 'plain-t plain-t1' : 'plain-t'}
+      style={{ ...rest, lineHeight: `${lineHeight}px` }}
+    >
       {children}
     </div>
   );
@@ -123,7 +128,7 @@ function PlainButton({
   onPress,
   testID,
   handlers,
-  gestureStyle,
+  pointerStyle,
   style,
   children,
   ...rest
@@ -135,7 +140,7 @@ function PlainButton({
       className="plain-v plain-b"
       data-testid={testID}
       onClick={onPress}
-      style={gestureStyle ? { ...css(style), ...gestureStyle } : css(style)}
+      style={pointerStyle ? { ...css(style), ...pointerStyle } : css(style)}
       {...handlers}
       {...rest}
     >

@@ -37,7 +37,9 @@ export interface PlainTextStyle {
   fontWeight?: 'normal' | 'bold' | '500';
   color: string;
   opacity?: number;
+  marginTop?: number;
   marginBottom?: number;
+  textAlign?: 'left' | 'center' | 'right';
 }
 
 /**
@@ -59,6 +61,8 @@ export interface PlainViewProps {
 
 export interface PlainTextProps {
   style: PlainTextStyle;
+  /** 1: one line, cut short with an ellipsis; otherwise as many lines as the text needs. */
+  numberOfLines?: 1;
   children?: ReactNode;
 }
 
@@ -87,8 +91,8 @@ export interface PlainButtonProps {
   onKeyDown?(e: { key: string; preventDefault(): void }): void;
   /** Pointer handlers to spread onto it, such as a drag binding's. */
   handlers?: object;
-  /** What a drag binding asks of the browser (no panning, no selecting). */
-  gestureStyle?: object;
+  /** How pointers behave over it: cursor, panning, selecting (as a drag binding's style). */
+  pointerStyle?: object;
   style?: PlainStyle;
   children?: ReactNode;
 }

@@ -81,6 +81,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
               aria-checked={Boolean(idea.checked)}
               aria-label="Mark as done"
               testID="check-button"
+              pointerStyle={PRESSABLE}
               onPress={() => checkHandler(idea)}
             >
               <CheckIcon active={Boolean(idea.checked)} />
@@ -161,6 +162,8 @@ const PAGE: PlainStyle = {
   backgroundColor: colours.white,
 };
 const CONTENT: PlainStyle = { paddingLeft: 25, paddingRight: 25, paddingBottom: 100 };
+// As the toolkit's pressables: a hand over it, and taps without waiting for a double tap.
+const PRESSABLE = { cursor: 'pointer', touchAction: 'manipulation' };
 const CHECK_ROW: PlainStyle = { flexDirection: 'row' };
 const NAME: PlainTextStyle = {
   fontSize: 20,

@@ -156,7 +156,7 @@ function Bubble({
   return (
     <PlainButton
       handlers={drag.handlers}
-      gestureStyle={drag.style}
+      pointerStyle={drag.style}
       onKeyDown={onKeyDown}
       role="button"
       aria-label={side === 'like' ? 'Like' : 'Dislike'}

@@ -1,9 +1,15 @@
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
 import { liveStyle, type LiveNode } from '../../platform/scroll';
+import {
+  PlainButton,
+  PlainText,
+  PlainView,
+  type PlainStyle,
+  type PlainTextStyle,
+} from '../../platform/plain';
 import { FEED } from './layout';
 import { colours } from '../../theme';
 
@@ -63,78 +69,77 @@ export const FeedItem = memo(function FeedItem({
   );
 
   const picture = (
-    <CachedImage source={idea.image} style={styles.picture} onLoad={() => fade.current?.show()} />
+    <CachedImage source={idea.image} style={PICTURE} onLoad={() => fade.current?.show()} />
   );
+  // Plain elements: a fling mounts a few of these in each layer every second.
   return (
-    <View
-      ref={itemRef as never}
-      style={styles.slot}
+    <PlainView
+      ref={itemRef}
+      style={SLOT}
       testID={ideaTop ? `feed-item-${index}` : `feed-back-${index}`}
     >
       <FadeInBox ref={fade}>
         {ideaTop ? (
-          <View
-            accessibilityRole="button"
-            accessibilityLabel={idea.name}
+          <PlainButton
+            role="button"
+            aria-label={idea.name}
             testID={`feed-press-${index}`}
-            {...{ onClick: () => onPress?.(index) }}
-            style={styles.picturePlace}
+            onPress={() => onPress?.(index)}
+            style={PICTURE_PLACE}
           >
             {picture}
-          </View>
+          </PlainButton>
         ) : (
-          <View style={styles.picturePlace}>{picture}</View>
+          <PlainView style={PICTURE_PLACE}>{picture}</PlainView>
         )}
         {ideaTop === 1 && (
-          <View ref={textRef as never} pointerEvents="none" style={styles.texts}>
-            <Text numberOfLines={1} style={styles.name}>
+          <PlainView ref={textRef} pointerEvents="none" style={TEXTS}>
+            <PlainText numberOfLines={1} style={NAME}>
               {idea.name}
-            </Text>
-            <Text numberOfLines={1} style={styles.label}>
+            </PlainText>
+            <PlainText numberOfLines={1} style={LABEL}>
               {idea.label}
-            </Text>
-          </View>
+            </PlainText>
+          </PlainView>
         )}
       </FadeInBox>
-    </View>
+    </PlainView>
   );
 });
 
-const styles = StyleSheet.create({
-  slot: { position: 'absolute', left: 0, right: 0, top: 0, height: slot },
-  picturePlace: {
-    position: 'absolute',
-    top: PICTURE_TOP,
-    left: '50%',
-    marginLeft: -R / 2,
-    width: R,
-    height: R,
-    borderRadius: R / 2,
-    overflow: 'hidden',
-  },
-  picture: { width: R, height: R, borderRadius: R / 2 },
-  texts: {
-    position: 'absolute',
-    top: PICTURE_TOP + R,
-    left: '50%',
-    marginLeft: -R / 2,
-    width: R,
-    alignItems: 'center',
-  },
-  name: {
-    marginTop: 12,
-    fontSize: 20,
-    lineHeight: 24,
-    fontWeight: 'bold',
-    color: colours.ink,
-    textAlign: 'center',
-  },
-  label: {
-    marginTop: 2,
-    fontSize: 14,
-    lineHeight: 20,
-    opacity: 0.5,
-    color: colours.ink,
-    textAlign: 'center',
-  },
-});
+const SLOT: PlainStyle = { position: 'absolute', left: 0, right: 0, top: 0, height: slot };
+const PICTURE_PLACE: PlainStyle = {
+  position: 'absolute',
+  top: PICTURE_TOP,
+  left: '50%',
+  marginLeft: -R / 2,
+  width: R,
+  height: R,
+  borderRadius: R / 2,
+  overflow: 'hidden',
+};
+const PICTURE = { width: R, height: R, borderRadius: R / 2 };
+const TEXTS: PlainStyle = {
+  position: 'absolute',
+  top: PICTURE_TOP + R,
+  left: '50%',
+  marginLeft: -R / 2,
+  width: R,
+  alignItems: 'center',
+};
+const NAME: PlainTextStyle = {
+  marginTop: 12,
+  fontSize: 20,
+  lineHeight: 24,
+  fontWeight: 'bold',
+  color: colours.ink,
+  textAlign: 'center',
+};
+const LABEL: PlainTextStyle = {
+  marginTop: 2,
+  fontSize: 14,
+  lineHeight: 20,
+  opacity: 0.5,
+  color: colours.ink,
+  textAlign: 'center',
+};
