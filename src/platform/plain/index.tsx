@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { transformText } from '../scroll/liveStyle';
+import { plainClass } from '../sheet';
 import type {
   PlainButtonProps,
   PlainElements,
@@ -11,34 +12,32 @@ import type {
 
 // The toolkit's view and text resets, as classes: a page of these boxes mounts without any
 // per-element style resolution, and draws as the toolkit's views would.
-const RULES = [
-  '.plain-v{align-content:flex-start;align-items:stretch;background-color:transparent;' +
+const VIEW = plainClass(
+  'v',
+  'align-content:flex-start;align-items:stretch;background-color:transparent;' +
     'border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;' +
     'flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-    'padding:0;position:relative;text-decoration:none;z-index:0}',
-  '.plain-t{background-color:transparent;border:0 solid black;box-sizing:border-box;' +
+    'padding:0;position:relative;text-decoration:none;z-index:0',
+);
+const TEXT = plainClass(
+  't',
+  'background-color:transparent;border:0 solid black;box-sizing:border-box;' +
     'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;' +
     'list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
-    'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}',
-  '.plain-t1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;' +
-    'overflow-wrap:normal}',
-  '.plain-b{appearance:none;background:none;border:0;color:inherit;font:inherit;padding:0}',
-  '.plain-none{pointer-events:none!important}.plain-none>*{pointer-events:none}',
-  '.plain-box-none{pointer-events:none!important}.plain-box-none>*{pointer-events:auto}',
-];
-let installed = false;
-function install(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = RULES.join('\n');
-  document.head.appendChild(sheet);
-}
-
+    'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word',
+);
+const ONE_LINE = plainClass(
+  't1',
+  'max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal',
+);
+const BUTTON = plainClass(
+  'b',
+  'appearance:none;background:none;border:0;color:inherit;font:inherit;padding:0',
+);
 const POINTER = {
-  auto: 'plain-v',
-  none: 'plain-v plain-none',
-  'box-none': 'plain-v plain-box-none',
+  auto: VIEW,
+  none: `${VIEW} ${plainClass('none', 'pointer-events:none!important', 'pointer-events:none')}`,
+  'box-none': `${VIEW} ${plainClass('box-none', 'pointer-events:none!important', 'pointer-events:auto')}`,
 };
 
 // Lengths in points are pixels in the browser, which React writes for plain numbers.
@@ -55,7 +54,6 @@ function PlainView({
   children,
   ref,
 }: PlainViewProps) {
-  install();
   return (
     <div
       ref={ref as Ref<HTMLDivElement>}
@@ -75,13 +73,12 @@ const fade = (ms: number): CSSProperties => ({
 });
 
 function PlainText({ style, numberOfLines, children }: PlainTextProps) {
-  install();
   const { lineHeight, ...rest } = style;
   // A bare number is a multiple of the font size in CSS; the toolkit means points.
   return (
     <div
       dir="auto"
-      className={numberOfLines === 1 ? 'plain-t plain-t1' : 'plain-t'}
+      className={numberOfLines === 1 ? `${TEXT} ${ONE_LINE}` : TEXT}
       style={{ ...rest, lineHeight: `${lineHeight}px` }}
     >
       {children}
@@ -90,7 +87,6 @@ function PlainText({ style, numberOfLines, children }: PlainTextProps) {
 }
 
 function PlainScroll({ scrollEnabled, width, contentStyle, onScroll, children }: PlainScrollProps) {
-  install();
   const scroller = useRef<HTMLDivElement | null>(null);
   const latest = useRef(onScroll);
   latest.current = onScroll;
@@ -105,7 +101,7 @@ function PlainScroll({ scrollEnabled, width, contentStyle, onScroll, children }:
   return (
     <div
       ref={scroller}
-      className="plain-v"
+      className={VIEW}
       style={{
         width,
         flexGrow: 1,
@@ -117,7 +113,7 @@ function PlainScroll({ scrollEnabled, width, contentStyle, onScroll, children }:
         transform: 'translateZ(0)',
       }}
     >
-      <div className="plain-v" style={css(contentStyle)}>
+      <div className={VIEW} style={css(contentStyle)}>
         {children}
       </div>
     </div>
@@ -133,11 +129,10 @@ function PlainButton({
   children,
   ...rest
 }: PlainButtonProps) {
-  install();
   return (
     <button
       type="button"
-      className="plain-v plain-b"
+      className={`${VIEW} ${BUTTON}`}
       data-testid={testID}
       onClick={onPress}
       style={pointerStyle ? { ...css(style), ...pointerStyle } : css(style)}

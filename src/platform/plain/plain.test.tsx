@@ -10,6 +10,21 @@ describe('plain elements', () => {
     expect(text.style.fontSize).toBe('12px');
   });
 
+  it.each([
+    // touches on the box → the box, its child
+    ['auto', 'auto', 'auto'],
+    ['none', 'none', 'none'],
+    ['box-none', 'none', 'auto'],
+  ] as const)('a box with touches %s: itself %s, its content %s', (pointerEvents, own, child) => {
+    render(
+      <PlainView pointerEvents={pointerEvents} testID="box">
+        <PlainView testID="child" />
+      </PlainView>,
+    );
+    const seen = (id: string) => getComputedStyle(screen.getByTestId(id)).pointerEvents || 'auto';
+    expect([seen('box'), seen('child')]).toEqual([own, child]);
+  });
+
   it('hands its element to a ref, for styles written each frame', () => {
     const ref = vi.fn();
     render(<PlainView ref={ref} testID="box" />);
