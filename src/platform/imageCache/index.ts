@@ -9,8 +9,11 @@ function openCache(): Promise<CacheLike> {
   return caches.open(PICTURE_CACHE_NAME).catch(() => memoryCache());
 }
 
+// Opened while the app starts, so the first pictures' lookups do not wait for it.
+const opening = openCache();
+
 export const pictureCache: PictureCache = createCacheStoragePictureCache({
-  open: openCache,
+  open: () => opening,
   fetch: (url) => fetch(url),
   createObjectURL: (blob) => URL.createObjectURL(blob),
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
