@@ -67,6 +67,13 @@ export function SnapList(props: SnapListProps) {
   const movedSinceTouch = useRef(false);
   const offsetRef = useRef(0);
 
+  // A list given its first cells draws them in this render rather than in one after it.
+  if (count > 0 && range[1] < range[0]) {
+    const next = mountedRange(offsetRef.current, props);
+    rangeRef.current = next;
+    setRange(next);
+  }
+
   const total = padStart + count * cellHeight + padEnd;
 
   const update = useCallback(() => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
@@ -42,6 +43,29 @@ describe('cells mounted around the visible area', () => {
     expect((container.querySelector('[data-snap="5"]') as HTMLElement).style.top).toBe(
       `${200 + 5 * 400}px`,
     );
+  });
+});
+
+describe('a list given its first cells', () => {
+  it('draws them in the commit that brings them', () => {
+    const commits: number[] = [];
+    const list = (count: number) => (
+      <Profiler id="list" onRender={() => commits.push(count)}>
+        <SnapList
+          {...GEOMETRY}
+          count={count}
+          padEnd={200}
+          cellKey={(i) => i}
+          renderCell={(i) => <span>cell {i}</span>}
+        />
+      </Profiler>
+    );
+    const view = render(list(0));
+    commits.length = 0;
+    act(() => view.rerender(list(1000)));
+    expect(view.container.querySelectorAll('[data-cell]').length).toBe(4);
+    // One commit: the cells came with the count, not with a second render after it.
+    expect(commits).toEqual([1000]);
   });
 });
 

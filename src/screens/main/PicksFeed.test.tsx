@@ -76,10 +76,10 @@ describe('PicksFeed', () => {
     expect(list().scrollTop).toBe(FEED.U / 2);
   });
 
-  it('opens the pressed idea with the phrase', () => {
+  it('opens the pressed idea with the phrase', async () => {
     show(5);
     mount({ phrase: 'music' });
-    fireEvent.click(screen.getByTestId('feed-press-2'));
+    fireEvent.click(await screen.findByTestId('feed-press-2'));
     expect(navigator.push).toHaveBeenCalledWith(
       expect.objectContaining({
         screen: 'zu-vi.IdeaScreen',
@@ -180,6 +180,18 @@ describe('PicksFeed', () => {
     await settle();
     await scrollTo(0);
     expect(loads.calls).toEqual(['more picks ""', 'more picks ""']);
+  });
+
+  it('draws the cells on screen first and those around them in the next idle moment', async () => {
+    show(1000);
+    mount();
+    const front = () => document.querySelectorAll('[data-testid^="feed-item-"]').length;
+    const back = () => document.querySelectorAll('[data-testid^="feed-back-"]').length;
+    const first = front();
+    expect(first).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(front()).toBeGreaterThan(first));
+    await vi.waitFor(() => expect(back()).toBe(front()));
+    expect(screen.getByTestId('feed-item-0')).toBeTruthy();
   });
 
   it('mounts only the cells around the centre in both layers', () => {

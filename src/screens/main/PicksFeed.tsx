@@ -4,8 +4,10 @@ import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { ListStatus } from '../../components/ListStatus';
 import { getIdeas } from '../../operations';
+import { whenIdle } from '../../platform/idle';
 import {
   liveStyle,
+  mountedRange,
   PlainCell,
   SnapList,
   type LiveNode,
@@ -47,6 +49,14 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   const more = useAppSelector((s) => s.ideas.has_more.picks);
   const [refreshing, setRefreshing] = useState(false);
   const [backRange, setBackRange] = useState<[number, number]>([0, -1]);
+  // The first cells drawn are those on screen; the ones around them follow in the next idle
+  // moment, so that the first picture does not wait for cells no one sees yet.
+  const [aheadDrawn, setAheadDrawn] = useState(false);
+  const hasIdeas = ideas.length > 0;
+  useEffect(() => {
+    if (!hasIdeas || aheadDrawn) return;
+    return whenIdle(() => startTransition(() => setAheadDrawn(true)));
+  }, [hasIdeas, aheadDrawn]);
   const list = useRef<SnapListHandle>(null);
   const back = useRef<LiveNode | null>(null);
   const nodes = useRef(new Map<string, { index: number; ideaTop: 0 | 1; nodes: FeedItemNodes }>());
@@ -133,8 +143,19 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
     back.current?.transform([{ translateY: -y.current }]);
   }, []);
 
+  // The first page's background copies are drawn with the list's first cells, not after them.
+  const drawnBack =
+    backRange[1] < backRange[0] && hasIdeas
+      ? mountedRange(y.current, {
+          count: ideas.length,
+          cellHeight: slot,
+          padStart: pad,
+          height: U,
+          overscan: aheadDrawn ? OVERSCAN : 0,
+        })
+      : backRange;
   const backCells = [];
-  for (let i = backRange[0]; i <= backRange[1] && i < ideas.length; i += 1) {
+  for (let i = drawnBack[0]; i <= drawnBack[1] && i < ideas.length; i += 1) {
     // Plain cells: these render again on every change of the mounted range.
     backCells.push(
       <PlainCell key={`${ideas[i].id}@${i}`} top={pad + i * slot} height={slot}>
@@ -169,7 +190,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
         padStart={pad}
         padEnd={pad}
         height={U}
-        overscan={OVERSCAN}
+        overscan={aheadDrawn ? OVERSCAN : 0}
         cellKey={(i) => `${ideas[i].id}@${i}`}
         renderCell={(i) => (
           <FeedItem
