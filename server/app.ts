@@ -154,8 +154,18 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     const origin = exactOrigin(o);
     return origin ? [origin] : [];
   });
+  // Clients send the same few Host headers, and parsing one costs more than the rest of the
+  // hooks; only what is known once the server listens is kept, and only a few.
+  const originOfHost = new Map<string | undefined, string>();
   /** Addresses in answers follow the loopback name the request came to; else the setting. */
-  const originFor = (host: string | undefined) => loopbackOrigin(host, listeningPort) ?? base;
+  const originFor = (host: string | undefined) => {
+    let origin = originOfHost.get(host);
+    if (origin === undefined) {
+      origin = loopbackOrigin(host, listeningPort) ?? base;
+      if (listeningPort > 0 && originOfHost.size < 64) originOfHost.set(host, origin);
+    }
+    return origin;
+  };
   const allowedOrigin = (origin: string) =>
     origin === base ||
     loopbackOrigins(listeningPort).includes(origin) ||
@@ -174,12 +184,14 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     log: (msg) => app.log.info(msg),
   };
 
-  app.addHook('onResponse', async (req, reply) => {
-    // Bodies are never logged; only method, masked address, status and duration.
-    app.log.info(
-      `${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
-  });
+  // Bodies are never logged; only method, masked address, status and duration. Without a log
+  // the line is not even built.
+  if (options.logger)
+    app.addHook('onResponse', async (req, reply) => {
+      app.log.info(
+        `${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
 
   app.addHook('onRequest', async (req, reply) => {
     // Also for absolute-form targets, which name the host before the path.

@@ -126,19 +126,26 @@ export interface Session {
 export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
   const token = queryText(req, 'token');
   if (!token) throw new ApiError('invalid_token');
+  // One query for both: every authenticated request passes here.
   const row = ctx.db
     .prepare(
-      'SELECT id, user_id, family, expires_at, revoked_at FROM sessions WHERE token_hash = ?',
+      `SELECT s.id AS session_id_, s.family AS family_, s.expires_at AS expires_at_,
+         s.revoked_at AS revoked_at_, u.*
+       FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
     .get(sha256(token)) as
-    | { id: number; user_id: number; family: string; expires_at: number; revoked_at: number | null }
+    | ({
+        session_id_: number;
+        family_: string;
+        expires_at_: number;
+        revoked_at_: number | null;
+      } & (UserRow | { id: null }))
     | undefined;
-  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now())
+  if (!row || row.revoked_at_ !== null || row.expires_at_ <= ctx.now())
     throw new ApiError('invalid_token');
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
-    UserRow | undefined;
-  if (!user) throw new ApiError('user_not_found');
-  return { user, sessionId: row.id, family: row.family };
+  const { session_id_, family_, expires_at_: _e, revoked_at_: _r, ...user } = row;
+  if (user.id === null) throw new ApiError('user_not_found');
+  return { user: user as UserRow, sessionId: session_id_, family: family_ };
 }
 
 // ---- records as the app reads them ----

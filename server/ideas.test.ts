@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ideaQuery, startTestServer, type TestServer } from './test-helpers';
 import { UNTITLED_SUGGESTION } from './routes/ideas';
+import { sha256 } from './security';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
 
 let t: TestServer;
 let token: string;
@@ -62,6 +66,61 @@ describe('get-ideas paging', () => {
       checked: 0,
       liked: 0,
     });
+  });
+
+  it("carries every idea's texts as stored and the user's own reactions, on each page", async () => {
+    const first = ids(await t.get('get-ideas', ideaQuery(token, { session_token: 'a' })));
+    await t.get(`zu-vi/${first[3]}/1`, { token });
+    await t.get(`check-idea/${first[3]}/1`, { token });
+    await t.get(`check-idea/${first[5]}/1`, { token });
+    await t.get(`zu-vi/${first[7]}/1`, { token });
+    const other = (await t.signup()).token;
+    await t.get(`zu-vi/${first[4]}/1`, { token: other });
+    const stored = (id: number) =>
+      t.server.db
+        .prepare(
+          `SELECT i.name, i.label, i.intro, i.content, COALESCE(r.checked, 0) AS checked,
+             COALESCE(r.liked, 0) AS liked
+           FROM ideas i LEFT JOIN reactions r ON r.idea_id = i.id
+             AND r.user_id = (SELECT user_id FROM sessions WHERE token_hash = ?)
+           WHERE i.id = ?`,
+        )
+        .get(sha256(token), id);
+    const shown: { id: number; image: unknown }[] = [];
+    for (let page = 1; page < 50; page++) {
+      const r = await t.get(
+        'get-ideas',
+        ideaQuery(token, { session_token: 'b', page, last: shown.at(-1)?.id ?? '' }),
+      );
+      if (r.items.length === 0) break;
+      shown.push(...r.items);
+    }
+    expect(shown.length).toBeGreaterThan(20);
+    for (const { id, image: _image, ...record } of shown) expect(record).toEqual(stored(id));
+    expect(shown.find((i) => i.id === first[3])).toMatchObject({ liked: 1, checked: 1 });
+    const shownReaction = (id: number) => {
+      const { liked, checked } = shown.find((i) => i.id === id) as Json;
+      return { liked, checked };
+    };
+    expect([first[3], first[5], first[7], first[4]].map(shownReaction)).toEqual([
+      { liked: 1, checked: 1 },
+      { liked: 0, checked: 1 },
+      { liked: 1, checked: 0 },
+      { liked: 0, checked: 0 },
+    ]);
+  });
+
+  it('writes texts with quotes, back-slashes, line breaks and emoji as valid JSON', async () => {
+    const text = 'Say "hi" \\ wave\n\t🎈 </script> \u2028 done';
+    await t.post('suggest-idea', { text }, token);
+    const res = await t.raw(
+      `get-ideas?${new URLSearchParams(ideaQuery(token, { type: 'inspired' }) as Record<string, string>)}`,
+    );
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = await res.text();
+    const parsed = JSON.parse(body);
+    expect(body).toBe(JSON.stringify(parsed));
+    expect(parsed.items[0]).toMatchObject({ name: 'Say "hi" \\ wave', intro: text });
   });
 
   it('neither repeats nor skips while the user reacts between pages', async () => {

@@ -1,9 +1,10 @@
 import type { Db } from './db';
 import { sha256 } from './security';
 
-// The picks are ranked over the published ideas on every page 1. Those ideas change only when
-// the database is seeded, so what ranking needs of them is read once and kept in memory; what
-// depends on the user (reactions, category weights) is read by key on each request.
+// The picks are ranked over the published ideas on every page 1. Those ideas, the categories
+// and the time choices change only when the database is seeded, so what ranking and the filter
+// checks need of them is read once and kept in memory; what depends on the user (reactions,
+// category weights) is read by key on each request.
 
 export interface PickFilter {
   timeRank: number;
@@ -40,6 +41,10 @@ interface CatalogIdea {
 interface Catalog {
   ideas: CatalogIdea[];
   byId: Map<number, CatalogIdea>;
+  /** Rank of each time choice by id, and the shortest one. */
+  timeRanks: Map<number, number>;
+  shortest: { id: number; rank: number } | undefined;
+  categoryIds: Set<number>;
   /** Per user: each idea's place (by catalogue position) in that user's fixed shuffle. */
   shuffles: Map<number, Int32Array>;
 }
@@ -89,7 +94,19 @@ function catalog(db: Db): Catalog {
     categories: cats.get(r.id) ?? [],
     texts: [r.name, r.label, r.intro].map((t) => t.toLocaleLowerCase()),
   }));
-  c = { ideas, byId: new Map(ideas.map((i) => [i.id, i])), shuffles: new Map() };
+  const times = db.prepare('SELECT id, rank FROM times ORDER BY rank, id').all() as {
+    id: number;
+    rank: number;
+  }[];
+  const categoryIds = db.prepare('SELECT id FROM categories').all() as { id: number }[];
+  c = {
+    ideas,
+    byId: new Map(ideas.map((i) => [i.id, i])),
+    timeRanks: new Map(times.map((t) => [t.id, t.rank])),
+    shortest: times[0],
+    categoryIds: new Set(categoryIds.map((r) => r.id)),
+    shuffles: new Map(),
+  };
   catalogs.set(db, c);
   return c;
 }
@@ -99,7 +116,20 @@ export function publishedIdea(db: Db, id: number): PublishedIdea | undefined {
   return catalog(db).byId.get(id)?.record;
 }
 
-/** To be called whenever published ideas or their categories change. */
+/** A time choice with its rank: the one with this id, or the shortest for none. */
+export function timeChoice(db: Db, id?: number): { id: number; rank: number } | undefined {
+  const c = catalog(db);
+  if (id === undefined) return c.shortest;
+  const rank = c.timeRanks.get(id);
+  return rank === undefined ? undefined : { id, rank };
+}
+
+export function categoriesExist(db: Db, ids: number[]): boolean {
+  const { categoryIds } = catalog(db);
+  return ids.every((id) => categoryIds.has(id));
+}
+
+/** To be called whenever published ideas, their categories or the time choices change. */
 export function forgetPublishedIdeas(db: Db): void {
   catalogs.delete(db);
 }
@@ -122,17 +152,32 @@ function shuffleOf(c: Catalog, userId: number): Int32Array {
   return places;
 }
 
+export interface Reaction {
+  liked: number;
+  checked: number;
+}
+
+/** The user's reactions by idea id. */
+export function userReactions(db: Db, userId: number): Map<number, Reaction> {
+  const reactions = new Map<number, Reaction>();
+  for (const r of db
+    .prepare('SELECT idea_id, liked, checked FROM reactions WHERE user_id = ?')
+    .all(userId) as (Reaction & { idea_id: number })[])
+    reactions.set(r.idea_id, r);
+  return reactions;
+}
+
 /**
  * The picks: published ideas that fit the filter, without those the user disliked, by the sum of
  * the user's category weights (higher first), ties in the user's fixed shuffle.
  */
-export function rankedPicks(db: Db, userId: number, f: PickFilter): number[] {
+export function rankedPicks(
+  db: Db,
+  userId: number,
+  f: PickFilter,
+  reactions: Map<number, Reaction> = userReactions(db, userId),
+): number[] {
   const c = catalog(db);
-  const reactions = new Map<number, { liked: number; checked: number }>();
-  for (const r of db
-    .prepare('SELECT idea_id, liked, checked FROM reactions WHERE user_id = ?')
-    .all(userId) as { idea_id: number; liked: number; checked: number }[])
-    reactions.set(r.idea_id, r);
   const affinity = new Map<number, number>();
   for (const r of db
     .prepare('SELECT category_id, affinity FROM category_affinity WHERE user_id = ?')

@@ -1,8 +1,10 @@
 // The backend benchmark: each scenario against a bare fastify JSON route, alternating in one run,
 // with the servers in their own processes and the load from this one. Prints requests per second,
-// median and 99th-percentile latency of both, and the ratio.
+// median and 99th-percentile latency of both, the ratio, and the servers' CPU time per request
+// (steadier than the rates on a shared machine).
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +12,10 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const FILL = Number(process.env.BENCH_FILL ?? 1_000_000);
+/** Only the scenarios whose name contains this text (e.g. `page 1`). */
+const ONLY = process.env.BENCH_ONLY ?? '';
+/** A folder for CPU profiles of the backend, one per scenario over its loaded rounds only. */
+const PROFILE = process.env.BENCH_PROFILE ?? '';
 const PASSWORD = 'bench-pass-123';
 const target = fileURLToPath(new URL('./target.ts', import.meta.url));
 
@@ -31,7 +37,18 @@ function start(kind: 'bare' | 'project'): Promise<Started> {
   });
 }
 
+/** Sends a message to a server process and waits for its answer. */
+function ask<T>(child: ChildProcess, message: object): Promise<T> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve(m as T));
+    child.send(message);
+  });
+}
+
 interface Figures {
+  requests: number;
+  /** Server CPU time (user and system) per answered request, µs. */
+  cpu: number;
   rps: number;
   p50: number;
   p99: number;
@@ -49,8 +66,15 @@ interface Scenario {
 
 const isError = (body: string) => body.startsWith('{"error"') || body.includes('"message"');
 
-async function load(base: string, s: Scenario): Promise<Figures> {
+/** CPU time a server process has used so far, µs. */
+const cpuOf = async (child: ChildProcess) => {
+  const { user, system } = await ask<NodeJS.CpuUsage>(child, { cpu: true });
+  return user + system;
+};
+
+async function load(base: string, s: Scenario, server: ChildProcess): Promise<Figures> {
   let i = 0;
+  const cpuBefore = await cpuOf(server);
   let failed = 0;
   const result = await autocannon({
     url: base,
@@ -70,7 +94,10 @@ async function load(base: string, s: Scenario): Promise<Figures> {
       },
     ],
   });
+  const cpu = (await cpuOf(server)) - cpuBefore;
   return {
+    requests: result.requests.total,
+    cpu: cpu / Math.max(1, result.requests.total),
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -80,7 +107,15 @@ async function load(base: string, s: Scenario): Promise<Figures> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function compare(bare: string, api: string, s: Scenario) {
+interface Servers {
+  bare: Started;
+  project: Started;
+}
+
+async function compare(servers: Servers, s: Scenario) {
+  const bare = servers.bare.info.url;
+  const api = servers.project.info.url;
+  const project = servers.project.child;
   const reference: Scenario = {
     name: 'bare',
     method: s.method,
@@ -88,10 +123,17 @@ async function compare(bare: string, api: string, s: Scenario) {
     failed: () => false,
   };
   const runs: { bare: Figures; project: Figures }[] = [];
+  if (PROFILE) await ask(project, { profile: 'start' });
   for (let r = 0; r < ROUNDS; r++) {
-    const b = await load(bare, reference);
-    const p = await load(api, s);
+    const b = await load(bare, reference, servers.bare.child);
+    const p = await load(api, s, project);
     runs.push({ bare: b, project: p });
+  }
+  if (PROFILE) {
+    const file = join(PROFILE, `${s.name.replace(/\W+/g, '-')}-${Date.now()}.cpuprofile`);
+    await ask(project, { profile: 'stop', file });
+    const requests = runs.reduce((n, r) => n + r.project.requests, 0);
+    console.log(`  profile: ${file} (${requests} requests)`);
   }
   const pick = (k: 'bare' | 'project', f: keyof Figures) => median(runs.map((r) => r[k][f]));
   const rps = pick('project', 'rps');
@@ -104,6 +146,7 @@ async function compare(bare: string, api: string, s: Scenario) {
       `| bare ${Math.round(ref)}`.padStart(13),
       `p99 ${pick('bare', 'p99')} ms`.padEnd(11),
       `| ratio ${((100 * rps) / ref).toFixed(1)} %`,
+      `| cpu ${Math.round(pick('project', 'cpu'))} µs/req, bare ${Math.round(pick('bare', 'cpu'))}`,
       runs.some((r) => r.project.failed)
         ? `  (failed answers: ${runs.map((r) => r.project.failed).join(', ')})`
         : '',
@@ -191,16 +234,12 @@ async function main(): Promise<void> {
   console.log(
     `${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s each; medians of the rounds`,
   );
-  for (const s of scenarios) await compare(bare.info.url, api, s);
+  for (const s of scenarios) if (s.name.includes(ONLY)) await compare({ bare, project }, s);
 
-  if (FILL > 0) {
-    const done = new Promise<{ filled: number; rows: number }>((resolve) =>
-      project.child.once('message', (m) => resolve(m as { filled: number; rows: number })),
-    );
-    project.child.send({ fill: FILL });
-    const { rows } = await done;
+  if (FILL > 0 && page1.name.includes(ONLY)) {
+    const { rows } = await ask<{ rows: number }>(project.child, { fill: FILL });
     console.log(`with ${rows.toLocaleString('en')} kept list-order rows:`);
-    await compare(bare.info.url, api, page1);
+    await compare({ bare, project }, page1);
   }
   bare.child.disconnect();
   project.child.disconnect();

@@ -1,9 +1,11 @@
 // One server under load, in its own process so that the load generator does not share its CPU:
 // `project` is the real backend on a fresh database file, `bare` a fastify app with one JSON route.
 // It prints one JSON line with its address (and, for the project, the accounts it made), then
-// answers `fill` messages that grow the kept list orders.
+// answers messages: `cpu` (its CPU time so far), `fill` (grows the kept list orders) and
+// `profile` (starts, or stops and writes, a CPU profile).
 import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../../server/app';
@@ -14,7 +16,26 @@ const USERS = 40;
 const PASSWORD = 'bench-pass-123';
 
 interface Message {
+  cpu?: boolean;
   fill?: number;
+  profile?: 'start' | 'stop';
+  /** Where a stopped profile is written. */
+  file?: string;
+}
+
+// Profiles cover only the rounds under load, not start-up and seeding.
+const inspector = new Session();
+async function profile(m: Message): Promise<void> {
+  if (m.profile === 'start') {
+    inspector.connect();
+    await inspector.post('Profiler.enable');
+    await inspector.post('Profiler.start');
+  } else {
+    const { profile } = await inspector.post('Profiler.stop');
+    writeFileSync(m.file!, JSON.stringify(profile));
+    inspector.disconnect();
+  }
+  process.send?.({ profiled: m.profile });
 }
 
 async function bare(): Promise<void> {
@@ -25,11 +46,36 @@ async function bare(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}/bare` })}\n`);
+  process.on('message', (m: Message) => {
+    if (m.cpu) process.send?.(process.cpuUsage());
+  });
   process.on('disconnect', () => process.exit(0));
+}
+
+/**
+ * The first start on a new database file renders the seeded pictures in the background; the
+ * measured server must not share the CPU with that, so a first one renders them and the
+ * measured one finds them kept.
+ */
+async function renderPictures(dbFile: string, outboxFile: string): Promise<void> {
+  let done = () => {};
+  const rendered = new Promise<void>((resolve) => (done = resolve));
+  const first = createServer({
+    port: 0,
+    dbFile,
+    distDir: null,
+    outboxFile,
+    logger: true,
+    logStream: { write: (line) => void (/pictures: render/.test(line) && done()) },
+  });
+  await first.listen();
+  await Promise.race([rendered, new Promise((resolve) => setTimeout(resolve, 120_000))]);
+  await first.close();
 }
 
 async function project(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zuvi-bench-'));
+  await renderPictures(join(dir, 'app.db'), join(dir, 'outbox.jsonl'));
   const server = createServer({
     port: 0,
     dbFile: join(dir, 'app.db'),
@@ -64,6 +110,8 @@ async function project(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ url: apiUrl, users })}\n`);
 
   process.on('message', (m: Message) => {
+    if (m.cpu) process.send?.(process.cpuUsage());
+    if (m.profile) void profile(m);
     if (m.fill) {
       // Kept orders of other users, all younger than a day so none is pruned during the run.
       const insert = db.prepare(

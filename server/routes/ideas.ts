@@ -12,7 +12,15 @@ import {
   type SavedSearch,
 } from '../context';
 import { keptOrders, PRUNE_EVERY, pruneKeptOrders } from '../kept-orders';
-import { publishedIdea, rankedPicks, type PublishedIdea } from '../picks';
+import {
+  categoriesExist,
+  publishedIdea,
+  timeChoice,
+  rankedPicks,
+  userReactions,
+  type PublishedIdea,
+  type Reaction,
+} from '../picks';
 
 export const IDEAS_PAGE_SIZE = 10;
 /** The name of a suggestion whose text holds no words. */
@@ -43,20 +51,9 @@ function readFilter(
 ): SavedSearch & { timeRank: number } {
   const { db } = ctx;
   const timeText = queryText(req, 'time');
-  let time: { id: number; rank: number } | undefined;
-  if (timeText === undefined || timeText === '') {
-    time = db.prepare('SELECT id, rank FROM times ORDER BY rank LIMIT 1').get() as {
-      id: number;
-      rank: number;
-    };
-  } else {
-    const id = parseId(timeText);
-    time =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT id, rank FROM times WHERE id = ?').get(id) as typeof time);
-    if (!time) throw new ApiError('unknown_time');
-  }
+  const chosen = timeText === undefined || timeText === '' ? undefined : parseId(timeText);
+  const time = chosen === null ? undefined : timeChoice(db, chosen);
+  if (!time) throw new ApiError('unknown_time');
   const checkedText = queryText(req, 'checked');
   const checked =
     checkedText === undefined || checkedText === '' ? 0 : ['0', '1', '2'].indexOf(checkedText);
@@ -69,12 +66,7 @@ function readFilter(
     if (target < 0) throw new ApiError('invalid_target');
   }
   const categories = parseIdList(queryText(req, 'categories'), 'unknown_category');
-  if (categories.length) {
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM categories WHERE id IN (SELECT value FROM json_each(?))')
-      .get(JSON.stringify(categories)) as { n: number };
-    if (n !== categories.length) throw new ApiError('unknown_category');
-  }
+  if (!categoriesExist(db, categories)) throw new ApiError('unknown_category');
   const users = parseIdList(queryText(req, 'users'), 'unknown_person');
   if (users.length) {
     const { n } = db
@@ -108,8 +100,7 @@ const matches = (row: IdeaRow, phrase: string): boolean =>
 
 /** What a list's order needs, and what an idea record shows. */
 const LIST_COLUMNS = 'i.id, i.name, i.label, i.intro, r.updated_at';
-const RECORD_COLUMNS =
-  'i.id, i.name, i.label, i.intro, i.content, i.picture_version, r.liked, r.checked';
+const RECORD_COLUMNS = 'i.id, i.name, i.label, i.intro, i.content, i.picture_version';
 
 function candidateRows(
   ctx: Ctx,
@@ -133,6 +124,7 @@ function listIds(
   type: ListType,
   f: SavedSearch & { timeRank: number },
   phrase: string,
+  reactions?: Map<number, Reaction>,
 ): number[] {
   const byRecent = (rows: IdeaRow[]) =>
     rows
@@ -152,17 +144,55 @@ function listIds(
         .sort((a, b) => b.id - a.id)
         .map((r) => r.id);
     case 'picks':
-      return rankedPicks(ctx.db, userId, {
-        timeRank: f.timeRank,
-        size: groupSize(f.target, f.users.length),
-        checked: f.checked,
-        categories: f.categories,
-        phrase,
-      });
+      return rankedPicks(
+        ctx.db,
+        userId,
+        {
+          timeRank: f.timeRank,
+          size: groupSize(f.target, f.users.length),
+          checked: f.checked,
+          categories: f.categories,
+          phrase,
+        },
+        reactions,
+      );
   }
 }
 
-export function ideaRecords(ctx: Ctx, userId: number, ids: number[]): Record<string, unknown>[] {
+// A published idea's record is the same JSON for every user up to its picture address, which
+// follows the request's origin, and the user's reaction; that part is written once.
+const heads = new WeakMap<PublishedIdea, string>();
+
+function recordHead(r: PublishedIdea, keep: boolean): string {
+  let head = heads.get(r);
+  if (head === undefined) {
+    const { id, name, label, intro, content } = r;
+    head = `${JSON.stringify({ id, name, label, intro, content }).slice(0, -1)},"image":`;
+    if (keep) heads.set(r, head);
+  }
+  return head;
+}
+
+/** The user's reactions to these ideas. */
+function reactionsTo(ctx: Ctx, userId: number, ids: number[]): Map<number, Reaction> {
+  const rows = ctx.db
+    .prepare(
+      'SELECT idea_id, liked, checked FROM reactions WHERE user_id = ? AND idea_id IN (SELECT value FROM json_each(?))',
+    )
+    .all(userId, JSON.stringify(ids)) as (Reaction & { idea_id: number })[];
+  return new Map(rows.map((r) => [r.idea_id, r]));
+}
+
+/**
+ * The records of these ideas as JSON texts, in their order. `reactions` are the user's, when
+ * they are at hand already.
+ */
+export function ideaRecordsJson(
+  ctx: Ctx,
+  userId: number,
+  ids: number[],
+  reactions: Map<number, Reaction> = reactionsTo(ctx, userId, ids),
+): string[] {
   if (ids.length === 0) return [];
   // Published ideas come from memory; only the user's own suggestions need the table.
   const own = ids.filter((id) => !publishedIdea(ctx.db, id));
@@ -176,28 +206,14 @@ export function ideaRecords(ctx: Ctx, userId: number, ids: number[]): Record<str
       )
     : [];
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const reaction = ctx.db.prepare(
-    'SELECT liked, checked FROM reactions WHERE user_id = ? AND idea_id = ?',
-  );
   return ids.flatMap((id) => {
     const published = publishedIdea(ctx.db, id);
-    let r: Omit<IdeaRow, 'updated_at'> | undefined = byId.get(id);
-    if (published) {
-      const mine = reaction.get(userId, id) as { liked: number; checked: number } | undefined;
-      r = { ...published, liked: mine?.liked ?? null, checked: mine?.checked ?? null };
-    }
+    const r = published ?? byId.get(id);
     if (!r) return [];
+    const mine = reactions.get(id);
+    const { uri } = ideaPicture(ctx, r.id, r.picture_version);
     return [
-      {
-        id: r.id,
-        name: r.name,
-        label: r.label,
-        intro: r.intro,
-        content: r.content,
-        image: ideaPicture(ctx, r.id, r.picture_version),
-        checked: r.checked ?? 0,
-        liked: r.liked ?? 0,
-      },
+      `${recordHead(r, r === published)}{"uri":${JSON.stringify(uri)}},"checked":${mine?.checked ?? 0},"liked":${mine?.liked ?? 0}}`,
     ];
   });
 }
@@ -252,7 +268,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     kept.flush();
   });
 
-  app.get('/backend/get-ideas', async (req) => {
+  app.get('/backend/get-ideas', async (req, reply) => {
     const { user } = authenticate(ctx, req);
     const page = parsePage(queryText(req, 'page'));
     const lastText = queryText(req, 'last');
@@ -277,13 +293,21 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (snap && snap.signature === signature) ids = snap.ids;
     }
     const keep = !ids && sessionToken !== '';
-    if (!ids) ids = listIds(ctx, user.id, type, filter, phrase);
+    // Ranking reads all of the user's reactions; the records then need no query of their own.
+    let reactions: Map<number, Reaction> | undefined;
+    if (!ids) {
+      if (type === 'picks') reactions = userReactions(db, user.id);
+      ids = listIds(ctx, user.id, type, filter, phrase, reactions);
+    }
     // Every page 1 saves its filter as the user's search; unchanged, there is nothing to write.
     if (page === 1 && searchJson !== user.search_json)
       db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(searchJson, user.id);
     if (keep) kept.put(user.id, sessionToken, type, { signature, ids, createdAt: now });
     const slice = pageSlice(ids, page, last === null ? -1 : ids.indexOf(last), IDEAS_PAGE_SIZE);
-    return { items: ideaRecords(ctx, user.id, slice), total: ids.length };
+    const items = ideaRecordsJson(ctx, user.id, slice, reactions);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"items":[${items.join(',')}],"total":${ids.length}}`);
   });
 
   const react =
