@@ -174,11 +174,15 @@ describe('security headers', () => {
     ['a help page', 'help'],
     ['a picture', 'pictures/v1/idea/1.webp'],
     ['an API answer', 'backend/get-user?token=x'],
+    ['an unknown endpoint', 'backend/nope'],
   ])('are on %s', async (_what, path) => {
     const res = await fetch(`${t.url}${path}`);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(res.headers.get('x-permitted-cross-domain-policies')).toBe('none');
+    expect(res.headers.get('strict-transport-security')).toBeNull();
     const csp = res.headers.get('content-security-policy') ?? '';
     for (const directive of [
       "default-src 'self'",

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 export interface OriginPolicy {
@@ -27,10 +27,8 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPol
     }
     return policy;
   };
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Content-Security-Policy', policyFor(req.headers.host));
-  });
-  app.register(helmet, {
+  // Built once: the framework's wrapper of the same middleware builds it anew for every answer.
+  const securityHeaders = helmet({
     contentSecurityPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures loosen this for themselves; nothing else is meant to be embedded elsewhere.
@@ -38,6 +36,10 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPol
     crossOriginEmbedderPolicy: false,
     // Served over plain HTTP on loopback: a pinned HTTPS rule would break every other local app.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.header('Content-Security-Policy', policyFor(req.headers.host));
+    securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
   });
   app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.allowed(origin)),
