@@ -230,6 +230,13 @@ describe('addresses follow the loopback name the app was opened at', () => {
       await getWithHost(port, `/backend/get-user?token=${token}`, host(port)),
     );
     expect(user.image.uri.startsWith(`${origin(port)}/pictures/`)).toBe(true);
+    // Idea records keep their text, but not their address, from one answer to the next.
+    const ideas = JSON.parse(
+      await getWithHost(port, `/backend/get-ideas?token=${token}&page=1`, host(port)),
+    );
+    expect(ideas.items.length).toBeGreaterThan(0);
+    for (const idea of ideas.items)
+      expect(idea.image.uri).toBe(`${origin(port)}/pictures/v1/idea/${idea.id}.webp`);
   });
 
   it('pictures answer the CORS header for the app on either loopback name only', async () => {

@@ -159,18 +159,38 @@ function listIds(
   }
 }
 
-// A published idea's record is the same JSON for every user up to its picture address, which
-// follows the request's origin, and the user's reaction; that part is written once.
-const heads = new WeakMap<PublishedIdea, string>();
+// A published idea's record is the same JSON for every user up to the user's reaction, once its
+// picture address (which follows the request's origin) is written in; those parts are kept as
+// bytes, so that an answer is put together by copying and sent without encoding it again.
+const starts = new WeakMap<PublishedIdea, Map<string, Buffer>>();
+/** Origins a record's start is kept for; the server answers on a few names only. */
+const KEPT_ORIGINS = 8;
 
-function recordHead(r: PublishedIdea, keep: boolean): string {
-  let head = heads.get(r);
-  if (head === undefined) {
-    const { id, name, label, intro, content } = r;
-    head = `${JSON.stringify({ id, name, label, intro, content }).slice(0, -1)},"image":`;
-    if (keep) heads.set(r, head);
+function recordStart(ctx: Ctx, r: PublishedIdea, keep: boolean): Buffer {
+  const origin = ctx.base();
+  let byOrigin = starts.get(r);
+  let start = byOrigin?.get(origin);
+  if (start) return start;
+  const { id, name, label, intro, content } = r;
+  const image = ideaPicture(ctx, r.id, r.picture_version);
+  start = Buffer.from(JSON.stringify({ id, name, label, intro, content, image }).slice(0, -1));
+  if (keep) {
+    if (!byOrigin) starts.set(r, (byOrigin = new Map()));
+    if (byOrigin.size < KEPT_ORIGINS) byOrigin.set(origin, start);
   }
-  return head;
+  return start;
+}
+
+const ends = new Map<string, Buffer>();
+/** The end of a record: the user's reaction, of which there are only a few kinds. */
+function recordEnd(checked: number, liked: number): Buffer {
+  const key = `${checked},${liked}`;
+  let end = ends.get(key);
+  if (!end) {
+    end = Buffer.from(`,"checked":${checked},"liked":${liked}}`);
+    if (ends.size < 16) ends.set(key, end);
+  }
+  return end;
 }
 
 /** The user's reactions to these ideas. */
@@ -183,17 +203,20 @@ function reactionsTo(ctx: Ctx, userId: number, ids: number[]): Map<number, React
   return new Map(rows.map((r) => [r.idea_id, r]));
 }
 
+const ITEMS_START = Buffer.from('{"items":[');
+const COMMA = Buffer.from(',');
+
 /**
- * The records of these ideas as JSON texts, in their order. `reactions` are the user's, when
- * they are at hand already.
+ * The answer of a list page: the records of these ideas in their order, and the list's total.
+ * `reactions` are the user's, when they are at hand already.
  */
-export function ideaRecordsJson(
+export function listAnswer(
   ctx: Ctx,
   userId: number,
   ids: number[],
+  total: number,
   reactions: Map<number, Reaction> = reactionsTo(ctx, userId, ids),
-): string[] {
-  if (ids.length === 0) return [];
+): Buffer {
   // Published ideas come from memory; only the user's own suggestions need the table.
   const own = ids.filter((id) => !publishedIdea(ctx.db, id));
   const rows = own.length
@@ -206,16 +229,20 @@ export function ideaRecordsJson(
       )
     : [];
   const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
+  const parts: Buffer[] = [ITEMS_START];
+  for (const id of ids) {
     const published = publishedIdea(ctx.db, id);
     const r = published ?? byId.get(id);
-    if (!r) return [];
+    if (!r) continue;
     const mine = reactions.get(id);
-    const { uri } = ideaPicture(ctx, r.id, r.picture_version);
-    return [
-      `${recordHead(r, r === published)}{"uri":${JSON.stringify(uri)}},"checked":${mine?.checked ?? 0},"liked":${mine?.liked ?? 0}}`,
-    ];
-  });
+    if (parts.length > 1) parts.push(COMMA);
+    parts.push(
+      recordStart(ctx, r, r === published),
+      recordEnd(mine?.checked ?? 0, mine?.liked ?? 0),
+    );
+  }
+  parts.push(Buffer.from(`],"total":${total}}`));
+  return Buffer.concat(parts);
 }
 
 /** Items after `last` when it is in the list, else by page number. */
@@ -304,10 +331,9 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE users SET search_json = ? WHERE id = ?').run(searchJson, user.id);
     if (keep) kept.put(user.id, sessionToken, type, { signature, ids, createdAt: now });
     const slice = pageSlice(ids, page, last === null ? -1 : ids.indexOf(last), IDEAS_PAGE_SIZE);
-    const items = ideaRecordsJson(ctx, user.id, slice, reactions);
     return reply
       .type('application/json; charset=utf-8')
-      .send(`{"items":[${items.join(',')}],"total":${ids.length}}`);
+      .send(listAnswer(ctx, user.id, slice, ids.length, reactions));
   });
 
   const react =
