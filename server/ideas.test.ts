@@ -317,6 +317,38 @@ describe('personalised ranking', () => {
     expect(after).not.toContain(disliking);
   });
 
+  it('orders by summed weights, also negative ones, and ties by the fixed shuffle', async () => {
+    // Many likes and dislikes, so that weights run from well below zero to well above it.
+    for (let i = 1; i <= 60; i++) await t.get(`zu-vi/${i}/${i % 3 === 0 ? 1 : 2}`, { token });
+    const me = (
+      t.server.db
+        .prepare('SELECT user_id FROM sessions WHERE token_hash = ?')
+        .get(sha256(token)) as {
+        user_id: number;
+      }
+    ).user_id;
+    // Recounted from the reactions, for ideas a user alone may do at any time.
+    const expected = (
+      t.server.db
+        .prepare(
+          `SELECT i.id, COALESCE((SELECT SUM(CASE r2.liked WHEN 1 THEN 1 WHEN 2 THEN -1 ELSE 0 END)
+                     FROM idea_categories ic
+                     JOIN idea_categories ic2 ON ic2.category_id = ic.category_id
+                     JOIN reactions r2 ON r2.idea_id = ic2.idea_id AND r2.user_id = ?
+                     WHERE ic.idea_id = i.id), 0) AS score
+           FROM ideas i LEFT JOIN reactions r ON r.idea_id = i.id AND r.user_id = ?
+           WHERE i.author_id IS NULL AND COALESCE(r.liked, 0) != 2
+             AND i.min_people <= 1 AND i.max_people >= 1`,
+        )
+        .all(me, me) as { id: number; score: number }[]
+    )
+      .map((r) => ({ ...r, tie: sha256(`${me}:${r.id}`) }))
+      .sort((a, b) => b.score - a.score || (a.tie < b.tie ? -1 : 1));
+    expect(new Set(expected.map((r) => Math.sign(r.score)))).toEqual(new Set([-1, 0, 1]));
+    const { seen } = await allPages({ session_token: 'model' });
+    expect(seen).toEqual(expected.map((r) => r.id));
+  });
+
   it('is repeatable for one user', async () => {
     const a = ids(await t.get('get-ideas', ideaQuery(token, { session_token: 'a' })));
     const b = ids(await t.get('get-ideas', ideaQuery(token, { session_token: 'b' })));

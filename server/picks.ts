@@ -45,8 +45,8 @@ interface Catalog {
   timeRanks: Map<number, number>;
   shortest: { id: number; rank: number } | undefined;
   categoryIds: Set<number>;
-  /** Per user: each idea's place (by catalogue position) in that user's fixed shuffle. */
-  shuffles: Map<number, Int32Array>;
+  /** Per user: the fixed shuffle that orders ties. */
+  shuffles: Map<number, Shuffle>;
 }
 
 /** Users whose shuffle is kept; the least recently ranked is dropped beyond this. */
@@ -134,22 +134,32 @@ export function forgetPublishedIdeas(db: Db): void {
   catalogs.delete(db);
 }
 
+interface Shuffle {
+  /** Each idea's place (by catalogue position) in the user's fixed shuffle… */
+  places: Int32Array;
+  /** …and the catalogue position at each place. */
+  positions: Int32Array;
+}
+
 /** Ties keep a fixed per-user order: the ideas sorted by SHA-256 of user id and idea id. */
-function shuffleOf(c: Catalog, userId: number): Int32Array {
-  let places = c.shuffles.get(userId);
-  if (places) {
+function shuffleOf(c: Catalog, userId: number): Shuffle {
+  let shuffle = c.shuffles.get(userId);
+  if (shuffle) {
     // Re-inserting keeps the map in order of last use, so the oldest is first to go.
     c.shuffles.delete(userId);
-    c.shuffles.set(userId, places);
-    return places;
+    c.shuffles.set(userId, shuffle);
+    return shuffle;
   }
   const keys = c.ideas.map((idea, pos) => ({ pos, key: sha256(`${userId}:${idea.id}`) }));
   keys.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.pos - b.pos));
-  places = new Int32Array(keys.length);
-  keys.forEach((k, place) => (places![k.pos] = place));
-  c.shuffles.set(userId, places);
+  shuffle = { places: new Int32Array(keys.length), positions: new Int32Array(keys.length) };
+  keys.forEach((k, place) => {
+    shuffle!.places[k.pos] = place;
+    shuffle!.positions[place] = k.pos;
+  });
+  c.shuffles.set(userId, shuffle);
   if (c.shuffles.size > SHUFFLE_CACHE_USERS) c.shuffles.delete(c.shuffles.keys().next().value!);
-  return places;
+  return shuffle;
 }
 
 export interface Reaction {
@@ -185,19 +195,26 @@ export function rankedPicks(
     affinity.set(r.category_id, r.affinity);
   const wanted = f.categories.length ? new Set(f.categories) : null;
 
-  const scored: { pos: number; score: number }[] = [];
-  c.ideas.forEach((idea, pos) => {
+  // Each fitting idea becomes one number, -score × n + place, so that a plain numeric sort
+  // puts higher scores first and ties in the shuffle's order (weights are whole numbers).
+  const { places, positions } = shuffleOf(c, userId);
+  const n = c.ideas.length;
+  const keys = new Float64Array(n);
+  let count = 0;
+  for (let pos = 0; pos < n; pos++) {
+    const idea = c.ideas[pos];
     const mine = reactions.get(idea.id);
-    if (mine?.liked === 2) return;
-    if (idea.minTime > f.timeRank || idea.minPeople > f.size || idea.maxPeople < f.size) return;
-    if (f.checked !== 2 && (mine?.checked ?? 0) !== f.checked) return;
-    if (wanted && !idea.categories.some((cat) => wanted.has(cat))) return;
-    if (f.phrase !== '' && !idea.texts.some((t) => t.includes(f.phrase))) return;
+    if (mine?.liked === 2) continue;
+    if (idea.minTime > f.timeRank || idea.minPeople > f.size || idea.maxPeople < f.size) continue;
+    if (f.checked !== 2 && (mine?.checked ?? 0) !== f.checked) continue;
+    if (wanted && !idea.categories.some((cat) => wanted.has(cat))) continue;
+    if (f.phrase !== '' && !idea.texts.some((t) => t.includes(f.phrase))) continue;
     let score = 0;
     for (const cat of idea.categories) score += affinity.get(cat) ?? 0;
-    scored.push({ pos, score });
-  });
-  const places = shuffleOf(c, userId);
-  scored.sort((a, b) => b.score - a.score || places[a.pos] - places[b.pos]);
-  return scored.map((s) => c.ideas[s.pos].id);
+    keys[count++] = -score * n + places[pos];
+  }
+  const ranked = keys.subarray(0, count).sort();
+  const ids = new Array<number>(count);
+  for (let i = 0; i < count; i++) ids[i] = c.ideas[positions[((ranked[i] % n) + n) % n]].id;
+  return ids;
 }
