@@ -160,20 +160,20 @@ function listIds(
 }
 
 // A published idea's record is the same JSON for every user up to the user's reaction, once its
-// picture address (which follows the request's origin) is written in; those parts are kept as
-// bytes, so that an answer is put together by copying and sent without encoding it again.
-const starts = new WeakMap<PublishedIdea, Map<string, Buffer>>();
+// picture address (which follows the request's origin) is written in; that part is kept, so that
+// an answer is put together instead of serialising every record again.
+const starts = new WeakMap<PublishedIdea, Map<string, string>>();
 /** Origins a record's start is kept for; the server answers on a few names only. */
 const KEPT_ORIGINS = 8;
 
-function recordStart(ctx: Ctx, r: PublishedIdea, keep: boolean): Buffer {
+function recordStart(ctx: Ctx, r: PublishedIdea, keep: boolean): string {
   const origin = ctx.base();
   let byOrigin = starts.get(r);
   let start = byOrigin?.get(origin);
   if (start) return start;
   const { id, name, label, intro, content } = r;
   const image = ideaPicture(ctx, r.id, r.picture_version);
-  start = Buffer.from(JSON.stringify({ id, name, label, intro, content, image }).slice(0, -1));
+  start = JSON.stringify({ id, name, label, intro, content, image }).slice(0, -1);
   if (keep) {
     if (!byOrigin) starts.set(r, (byOrigin = new Map()));
     if (byOrigin.size < KEPT_ORIGINS) byOrigin.set(origin, start);
@@ -181,13 +181,13 @@ function recordStart(ctx: Ctx, r: PublishedIdea, keep: boolean): Buffer {
   return start;
 }
 
-const ends = new Map<string, Buffer>();
+const ends = new Map<string, string>();
 /** The end of a record: the user's reaction, of which there are only a few kinds. */
-function recordEnd(checked: number, liked: number): Buffer {
+function recordEnd(checked: number, liked: number): string {
   const key = `${checked},${liked}`;
   let end = ends.get(key);
   if (!end) {
-    end = Buffer.from(`,"checked":${checked},"liked":${liked}}`);
+    end = `,"checked":${checked},"liked":${liked}}`;
     if (ends.size < 16) ends.set(key, end);
   }
   return end;
@@ -203,9 +203,6 @@ function reactionsTo(ctx: Ctx, userId: number, ids: number[]): Map<number, React
   return new Map(rows.map((r) => [r.idea_id, r]));
 }
 
-const ITEMS_START = Buffer.from('{"items":[');
-const COMMA = Buffer.from(',');
-
 /**
  * The answer of a list page: the records of these ideas in their order, and the list's total.
  * `reactions` are the user's, when they are at hand already.
@@ -216,7 +213,7 @@ export function listAnswer(
   ids: number[],
   total: number,
   reactions: Map<number, Reaction> = reactionsTo(ctx, userId, ids),
-): Buffer {
+): string {
   // Published ideas come from memory; only the user's own suggestions need the table.
   const own = ids.filter((id) => !publishedIdea(ctx.db, id));
   const rows = own.length
@@ -229,20 +226,16 @@ export function listAnswer(
       )
     : [];
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const parts: Buffer[] = [ITEMS_START];
+  let items = '';
   for (const id of ids) {
     const published = publishedIdea(ctx.db, id);
     const r = published ?? byId.get(id);
     if (!r) continue;
     const mine = reactions.get(id);
-    if (parts.length > 1) parts.push(COMMA);
-    parts.push(
-      recordStart(ctx, r, r === published),
-      recordEnd(mine?.checked ?? 0, mine?.liked ?? 0),
-    );
+    if (items !== '') items += ',';
+    items += recordStart(ctx, r, r === published) + recordEnd(mine?.checked ?? 0, mine?.liked ?? 0);
   }
-  parts.push(Buffer.from(`],"total":${total}}`));
-  return Buffer.concat(parts);
+  return `{"items":[${items}],"total":${total}}`;
 }
 
 /** Items after `last` when it is in the list, else by page number. */
