@@ -21,13 +21,18 @@ const CPU_SLOWDOWN = 4;
 const PROFILE = process.env.BENCH_PROFILE;
 /** A file to write a Chromium trace of the app's last cold start to (the hello world's beside it). */
 const TRACE = process.env.BENCH_TRACE;
+/** Another checkout of the app (with its packages installed), measured alternately in the same run. */
+const BASELINE = process.env.BENCH_BASELINE;
 
-async function buildBoth(appDir: string, helloDir: string): Promise<void> {
+async function buildApp(from: string, appDir: string): Promise<void> {
   await build({
-    root,
+    root: from,
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true, minify: !PROFILE },
   });
+}
+
+async function buildHello(helloDir: string): Promise<void> {
   await build({
     root: here,
     configFile: false,
@@ -71,6 +76,7 @@ async function coldRun(
     if (token) await storeSession(context, token);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     if (PROFILE && token) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -87,6 +93,11 @@ async function coldRun(
       timeout: 30_000,
     });
     const at = (await handle.jsonValue()) as number;
+    // The main thread's own time so far: less sensitive than the clock to a busy machine.
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    const thread = (metrics.find((m) => m.name === 'ThreadTime')?.value ?? NaN) * 1000;
     if (trace) await browser.stopTracing();
     if (PROFILE && token)
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
@@ -100,7 +111,7 @@ async function coldRun(
       for (const [name, start, end] of rows)
         console.log(`  ${String(start).padStart(5)} → ${String(end).padStart(5)}  ${name}`);
     }
-    return at;
+    return { at, thread };
   } finally {
     await context.close();
   }
@@ -126,61 +137,84 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'bench-start-'));
-  const appDir = join(work, 'app');
-  const helloDir = join(work, 'hello');
-  await buildBoth(appDir, helloDir);
+interface Served {
+  url: string;
+  token: string;
+  close(): Promise<void>;
+}
+
+/** The backend on an in-memory database serving `distDir`, with a signed-up user. */
+async function serveApp(work: string, name: string, distDir: string): Promise<Served> {
   const backend = createServer({
     port: 0,
     dbFile: ':memory:',
-    distDir: appDir,
-    outboxFile: join(work, 'outbox.jsonl'),
-    uploadsDir: join(work, 'uploads'),
+    distDir,
+    outboxFile: join(work, `${name}-outbox.jsonl`),
+    uploadsDir: join(work, `${name}-uploads`),
     scryptN: 1024,
   });
   const { url, apiUrl } = await backend.listen();
+  const { token } = await signUpOnboarded(apiUrl);
+  // The server renders each picture once, on first request with an in-memory database;
+  // a running server has them already, so they are asked for once before measuring.
+  await warmPictures(apiUrl, token);
+  return { url, token, close: () => backend.close() };
+}
+
+type Runs = Array<{ at: number; thread: number }>;
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-start-'));
+  const helloDir = join(work, 'hello');
+  await buildApp(root, join(work, 'app'));
+  if (BASELINE) await buildApp(resolve(BASELINE), join(work, 'baseline'));
+  await buildHello(helloDir);
   const hello = await serveDist(helloDir);
+  const apps: Record<string, Served> = { app: await serveApp(work, 'app', join(work, 'app')) };
+  if (BASELINE) apps.baseline = await serveApp(work, 'baseline', join(work, 'baseline'));
   const browser = await launchBrowser();
-  const app: number[] = [];
-  const bare: number[] = [];
+  const runs: Record<string, Runs> = { hello: [], app: [], baseline: [] };
   try {
-    const { token } = await signUpOnboarded(apiUrl);
-    // The server renders each picture once, on first request with an in-memory database;
-    // a running server has them already, so they are asked for once before measuring.
-    await warmPictures(apiUrl, token);
     for (let round = 0; round < ROUNDS; round += 1) {
       const last = TRACE && round === ROUNDS - 1;
-      bare.push(
-        await coldRun(
-          browser,
-          hello.url,
-          firstPaint,
-          undefined,
-          last ? `${TRACE}.hello` : undefined,
-        ),
-      );
-      app.push(await coldRun(browser, url, firstPicture, token, last ? TRACE : undefined));
+      const helloTrace = last ? `${TRACE}.hello` : undefined;
+      runs.hello.push(await coldRun(browser, hello.url, firstPaint, undefined, helloTrace));
+      // Each round swaps which of the two app builds goes first.
+      const names = Object.keys(apps);
+      for (const name of round % 2 ? names.reverse() : names) {
+        const { url, token } = apps[name];
+        const trace = last && name === 'app' ? TRACE : undefined;
+        runs[name].push(await coldRun(browser, url, firstPicture, token, trace));
+      }
+      const line = Object.keys(apps).map((n) => `${n} ${runs[n][round].at.toFixed(0)} ms`);
       console.log(
-        `round ${round + 1}: hello world first paint ${bare[round].toFixed(0)} ms, ` +
-          `app first feed picture ${app[round].toFixed(0)} ms`,
+        `round ${round + 1}: hello world first paint ${runs.hello[round].at.toFixed(0)} ms, ` +
+          `first feed picture: ${line.join(', ')}`,
       );
     }
   } finally {
     await browser.close();
     await hello.close();
-    await backend.close();
+    for (const served of Object.values(apps)) await served.close();
     rmSync(work, { recursive: true, force: true });
   }
-  const a = median(app);
-  const b = median(bare);
+  const at = (n: string) => median(runs[n].map((r) => r.at));
+  const thread = (n: string) => median(runs[n].map((r) => r.thread));
+  const b = at('hello');
   console.log('');
   console.log(
     `Cold start at ${CPU_SLOWDOWN}× CPU slowdown, 390×844, ${ROUNDS} alternating rounds (medians)`,
   );
-  console.log(`first feed picture visible, signed-in user: ${a.toFixed(0)} ms`);
-  console.log(`hello world first paint (reference):        ${b.toFixed(0)} ms`);
-  console.log(`ratio: ${(a / b).toFixed(2)}× (target ≤ 2×)`);
+  for (const name of Object.keys(apps)) {
+    const label = name === 'app' ? 'this build' : `baseline (${BASELINE})`;
+    console.log(
+      `first feed picture visible, signed-in user, ${label}: ${at(name).toFixed(0)} ms, ` +
+        `ratio ${(at(name) / b).toFixed(2)}× (target ≤ 2×); main thread ${thread(name).toFixed(0)} ms`,
+    );
+  }
+  console.log(
+    `hello world first paint (reference): ${b.toFixed(0)} ms; main thread ${thread('hello').toFixed(0)} ms`,
+  );
 }
 
 main().catch((error: unknown) => {
