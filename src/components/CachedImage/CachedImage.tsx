@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import type { ImageSource } from '../../store';
 import { pictureCache, type PictureCache } from '../../platform/imageCache';
 import { Picture } from '../../platform/picture';
+import { StyledBox } from '../../platform/plain';
 
 /**
  * A remote picture shown from the device's picture cache; downloaded the first time its
@@ -62,7 +63,7 @@ export function CachedImage({
     };
   }, [source, cache]);
 
-  if (!shown) return <View testID={testID} style={style as object} />;
+  if (!shown) return <StyledBox testID={testID} style={style} />;
   return (
     <Picture testID={testID} uri={shown} style={style as StyleProp<ViewStyle>} onLoad={onLoad} />
   );

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { simpleStyle, StyledBox } from '../plain';
 import type { PictureComponent, PictureProps } from './types';
 
 const FILL = {
@@ -17,7 +17,7 @@ const FILL = {
  */
 function WebPicture({ uri, style, onLoad, testID }: PictureProps) {
   return (
-    <View testID={testID} style={[{ overflow: 'hidden' }, style]}>
+    <StyledBox testID={testID} style={withClip(style)}>
       {createElement('img', {
         src: uri,
         alt: '',
@@ -26,9 +26,15 @@ function WebPicture({ uri, style, onLoad, testID }: PictureProps) {
         style: FILL,
         onLoad,
       })}
-    </View>
+    </StyledBox>
   );
 }
+
+// A simple style stays a plain object, so that its box is drawn without the toolkit's view.
+const withClip = (style: PictureProps['style']) => {
+  const simple = simpleStyle(style);
+  return simple ? { overflow: 'hidden', ...simple } : [{ overflow: 'hidden' }, style];
+};
 
 export const Picture = WebPicture satisfies PictureComponent;
 export type { PictureComponent, PictureProps };

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { transformText } from '../scroll/liveStyle';
 import { plainClass } from '../sheet';
 import type {
@@ -8,6 +9,7 @@ import type {
   PlainStyle,
   PlainTextProps,
   PlainViewProps,
+  StyledBoxProps,
 } from './types';
 
 // The toolkit's view and text resets, as classes: a page of these boxes mounts without any
@@ -144,8 +146,55 @@ function PlainButton({
   );
 }
 
-export const plain = { PlainView, PlainText, PlainScroll, PlainButton } satisfies PlainElements;
-export { PlainView, PlainText, PlainScroll, PlainButton };
+const LENGTHS = new Set(['left', 'top', 'right', 'bottom', 'width', 'height', 'borderRadius']);
+const WORDS: Record<string, ReadonlySet<string>> = {
+  position: new Set(['absolute', 'relative']),
+  overflow: new Set(['hidden', 'visible']),
+};
+const PERCENT = /^-?\d+(\.\d+)?%$/;
+
+/**
+ * The style as a plain box's, when it is a plain object of only these: lengths in points or
+ * percent, position, clipping and a background colour. Anything else (a list, a sheet entry,
+ * any other property) answers null: the toolkit's view draws it.
+ */
+export function simpleStyle(style: unknown): PlainStyle | null {
+  if (style === undefined || style === null) return {};
+  if (typeof style !== 'object' || Array.isArray(style)) return null;
+  for (const [key, value] of Object.entries(style)) {
+    const fits = LENGTHS.has(key)
+      ? typeof value === 'number' || (typeof value === 'string' && PERCENT.test(value))
+      : key === 'backgroundColor'
+        ? typeof value === 'string'
+        : WORDS[key]?.has(value as string) === true;
+    if (!fits) return null;
+  }
+  return style as PlainStyle;
+}
+
+function StyledBox({ style, testID, children }: StyledBoxProps) {
+  const simple = simpleStyle(style);
+  if (simple)
+    return (
+      <PlainView style={simple} testID={testID}>
+        {children}
+      </PlainView>
+    );
+  return (
+    <View style={style as StyleProp<ViewStyle>} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export const plain = {
+  PlainView,
+  PlainText,
+  PlainScroll,
+  PlainButton,
+  StyledBox,
+} satisfies PlainElements;
+export { PlainView, PlainText, PlainScroll, PlainButton, StyledBox };
 export type {
   PlainStyle,
   PlainTextStyle,
@@ -154,4 +203,5 @@ export type {
   PlainScrollProps,
   PlainButtonProps,
   PlainPointerEvents,
+  StyledBoxProps,
 } from './types';

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { StyleSheet } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { PlainButton, PlainScroll, PlainText, PlainView } from './index';
+import { PlainButton, PlainScroll, PlainText, PlainView, simpleStyle } from './index';
 
 describe('plain elements', () => {
   it('sets a text line height in points, not as a multiple of the font size', () => {
@@ -62,5 +63,22 @@ describe('plain elements', () => {
     expect(button.getAttribute('type')).toBe('button');
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  const sheet = StyleSheet.create({ round: { width: 50, height: 50, borderRadius: 25 } });
+  it.each([
+    [
+      'a plain object of lengths and clipping',
+      { width: 50, left: '50%', overflow: 'hidden' },
+      true,
+    ],
+    ['no style', undefined, true],
+    ['a list', [{ width: 50 }, { height: 50 }], false],
+    ['a sheet entry of lengths', sheet.round, true],
+    ['another property', { width: 50, marginHorizontal: 4 }, false],
+    ['a length that is neither points nor percent', { width: 'auto' }, false],
+    ['an unknown position', { position: 'fixed' }, false],
+  ])('%s is drawn plain: %s', (_case, style, plainBox) => {
+    expect(simpleStyle(style) !== null).toBe(plainBox);
   });
 });

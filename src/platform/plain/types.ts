@@ -102,4 +102,16 @@ export interface PlainElements {
   PlainText: ComponentType<PlainTextProps>;
   PlainScroll: ComponentType<PlainScrollProps>;
   PlainButton: ComponentType<PlainButtonProps>;
+  StyledBox: ComponentType<StyledBoxProps>;
+}
+
+/**
+ * A box given a toolkit style (a style list, sheet entry or object): drawn as a plain box when
+ * the style is a plain object of simple lengths, colours and clipping, by the toolkit's view
+ * otherwise, so the look is the same either way.
+ */
+export interface StyledBoxProps {
+  style?: unknown;
+  testID?: string;
+  children?: ReactNode;
 }
