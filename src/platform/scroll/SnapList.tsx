@@ -70,8 +70,11 @@ export function SnapList(props: SnapListProps) {
   // A list given its first cells draws them in this render rather than in one after it.
   if (count > 0 && range[1] < range[0]) {
     const next = mountedRange(offsetRef.current, props);
-    rangeRef.current = next;
-    setRange(next);
+    // An offset not yet brought back within a shorter list mounts nothing: left to the effect.
+    if (next[0] <= next[1]) {
+      rangeRef.current = next;
+      setRange(next);
+    }
   }
 
   const total = padStart + count * cellHeight + padEnd;

@@ -67,6 +67,25 @@ describe('a list given its first cells', () => {
     // One commit: the cells came with the count, not with a second render after it.
     expect(commits).toEqual([1000]);
   });
+
+  it('an offset far beyond the new cells, not yet brought back by the browser, draws without looping', () => {
+    const list = (count: number) => (
+      <SnapList
+        {...GEOMETRY}
+        count={count}
+        padEnd={200}
+        cellKey={(i) => i}
+        renderCell={(i) => <span>cell {i}</span>}
+        testID="list"
+      />
+    );
+    const view = render(list(1000));
+    const scroller = view.container.querySelector('[data-testid="list"]') as HTMLElement;
+    scroller.scrollTop = 399_600;
+    fireEvent.scroll(scroller);
+    view.rerender(list(0));
+    expect(() => view.rerender(list(3))).not.toThrow();
+  });
 });
 
 describe('pull to refresh', () => {
