@@ -19,7 +19,7 @@ import { dialogPolicy, registerSecurityHeaders } from './headers';
 import { maskFields, maskUrl } from './logmask';
 import { exactOrigin, loopbackOrigin, loopbackOrigins, requestOrigin } from './origins';
 import { FIRST_NAMES, LAST_NAMES } from './content/catalog';
-import { openDb, type Db } from './db';
+import { closeDb, openDb, type Db } from './db';
 import { fbDialogPage, helpPage, legalPage, notBuiltPage } from './pages';
 import { IMMUTABLE } from './pictures';
 import {
@@ -386,7 +386,7 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     },
     async close() {
       await app.close();
-      db.close();
+      closeDb(db);
       if (scratch) rmSync(scratch, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
@@ -173,7 +173,80 @@ const migrations: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- Kept list orders now live in a database file of their own (KEPT_SCHEMA below); orders
+      -- left here are at most a day's worth, whose later pages are then computed afresh.
+      DROP TABLE IF EXISTS main.list_sessions;
+    `,
+  },
 ];
+
+// Kept list orders are many small writes that are worth nothing after a day. They live in a
+// database file of their own beside the main one, written without waiting for the disk, so
+// that its checkpoints never hold a request up with a disk flush. Its user_version says whether
+// the last server closed it; after any other end it is checked, and started afresh if damaged
+// (only a power cut or a system crash can damage it: the operating system holds what was
+// written).
+const KEPT_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS kept.list_sessions (
+    user_id INTEGER NOT NULL,
+    session_token TEXT NOT NULL,
+    type TEXT NOT NULL,
+    signature TEXT NOT NULL,
+    idea_ids TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, session_token, type)
+  );
+  -- Pruned by age and capped per user; both need their own index.
+  CREATE INDEX IF NOT EXISTS kept.list_sessions_created ON list_sessions(created_at);
+  CREATE INDEX IF NOT EXISTS kept.list_sessions_user_created ON list_sessions(user_id, created_at);
+`;
+const KEPT_IN_USE = 0;
+const KEPT_CLOSED = 1;
+
+/** Where the kept list orders of a database file are: `data/app.db` → `data/app-orders.db`. */
+export const keptOrdersFile = (file: string): string =>
+  file === ':memory:' ? file : file.replace(/(\.[^./\\]*)?$/, (ext) => `-orders${ext || '.db'}`);
+
+function attachKeptOrders(db: Db, file: string): void {
+  const keptFile = keptOrdersFile(file);
+  let attached = false;
+  const attach = () => {
+    db.prepare('ATTACH DATABASE ? AS kept').run(keptFile);
+    attached = true;
+  };
+  if (keptFile !== ':memory:') {
+    const sound = () => {
+      try {
+        attach();
+        const [{ user_version }] = db.pragma('kept.user_version') as { user_version: number }[];
+        if (user_version === KEPT_CLOSED) return true;
+        const [{ quick_check }] = db.pragma('kept.quick_check') as { quick_check: string }[];
+        return quick_check === 'ok';
+      } catch {
+        return false;
+      }
+    };
+    if (!sound()) {
+      if (attached) db.exec('DETACH DATABASE kept');
+      for (const f of [keptFile, `${keptFile}-wal`, `${keptFile}-shm`]) rmSync(f, { force: true });
+      attach();
+    }
+    db.pragma('kept.journal_mode = WAL');
+    db.pragma('kept.synchronous = OFF');
+  } else attach();
+  db.exec(KEPT_SCHEMA);
+  db.pragma(`kept.user_version = ${KEPT_IN_USE}`);
+}
+
+/** Closes the database, marking the kept list orders as closed properly. */
+export function closeDb(db: Db): void {
+  if (!db.open) return;
+  db.pragma(`kept.user_version = ${KEPT_CLOSED}`);
+  db.close();
+}
 
 /** Beyond this many distinct texts, statements are prepared afresh instead of kept. */
 const STATEMENT_CACHE_LIMIT = 1000;
@@ -206,6 +279,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   cacheStatements(db);
   migrate(db);
+  attachKeptOrders(db, file);
   return db;
 }
 

@@ -1,5 +1,9 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from './context';
+import { closeDb, keptOrdersFile, openDb, type Db } from './db';
 import { KEPT_ORDERS_PER_USER, KeptOrders, keptOrders, pruneKeptOrders } from './kept-orders';
 import { ideaQuery, startTestServer, type TestServer } from './test-helpers';
 
@@ -161,5 +165,64 @@ describe('kept list orders', () => {
     expect(
       db.prepare('SELECT session_token AS s, COUNT(*) AS n FROM list_sessions GROUP BY 1').all(),
     ).toEqual([{ s: 'young', n: 30 }]);
+  });
+});
+
+describe('the file of kept orders', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zuvi-kept-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const order = { signature: 'sig', ids: [3, 1, 2], createdAt: Date.now() };
+  /** Writes one order and ends the way given; answers the next start's view of it. */
+  const afterEnd = (end: (db: Db, file: string) => void) => {
+    const file = join(dir, 'app.db');
+    const db = openDb(file);
+    const store = new KeptOrders(db);
+    store.put(7, 'tok', 'picks', order);
+    store.flush();
+    end(db, keptOrdersFile(file));
+    const again = openDb(file);
+    try {
+      return new KeptOrders(again).get(7, 'tok', 'picks', order.createdAt)?.ids ?? null;
+    } finally {
+      closeDb(again);
+    }
+  };
+
+  it.each([
+    ['a proper close', (db: Db) => closeDb(db), [3, 1, 2]],
+    ['a crash of the server', (db: Db) => db.close(), [3, 1, 2]],
+    [
+      'damage after a system crash',
+      (db: Db, kept: string) => {
+        db.close();
+        writeFileSync(kept, 'not a database '.repeat(512));
+      },
+      null,
+    ],
+    [
+      'damage behind a proper close',
+      (db: Db, kept: string) => {
+        closeDb(db);
+        writeFileSync(kept, Buffer.alloc(8192, 7));
+      },
+      null,
+    ],
+  ])('after %s: kept if sound, else started afresh', (_end, end, expected) => {
+    expect(afterEnd(end)).toEqual(expected);
+  });
+
+  it('lies beside the database and leaves the main file without the table', () => {
+    const file = join(dir, 'app.db');
+    const db = openDb(file);
+    expect(keptOrdersFile(file)).toBe(join(dir, 'app-orders.db'));
+    expect(existsSync(join(dir, 'app-orders.db'))).toBe(true);
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM main.sqlite_master WHERE name = 'list_sessions'").get(),
+    ).toEqual({ n: 0 });
+    closeDb(db);
   });
 });
