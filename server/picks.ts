@@ -167,14 +167,37 @@ export interface Reaction {
   checked: number;
 }
 
-/** The user's reactions by idea id. */
-export function userReactions(db: Db, userId: number): Map<number, Reaction> {
+export interface UserState {
+  /** The user's reactions by idea id. */
+  reactions: Map<number, Reaction>;
+  /** The user's weight by category id. */
+  weights: Map<number, number>;
+}
+
+/** The numbers of a `group_concat` of numbers. */
+const numbersOf = (text: string | null): number[] => (text ? text.split(',').map(Number) : []);
+
+/**
+ * What ranking needs of the user. Handing rows over costs more than the values in them, so both
+ * come as one text each from one query.
+ */
+export function userState(db: Db, userId: number): UserState {
+  const row = db
+    .prepare(
+      `SELECT (SELECT group_concat(idea_id || ',' || liked || ',' || checked)
+                 FROM reactions WHERE user_id = ?) AS reactions,
+              (SELECT group_concat(category_id || ',' || affinity)
+                 FROM category_affinity WHERE user_id = ?) AS weights`,
+    )
+    .get(userId, userId) as { reactions: string | null; weights: string | null };
   const reactions = new Map<number, Reaction>();
-  for (const r of db
-    .prepare('SELECT idea_id, liked, checked FROM reactions WHERE user_id = ?')
-    .all(userId) as (Reaction & { idea_id: number })[])
-    reactions.set(r.idea_id, r);
-  return reactions;
+  const r = numbersOf(row.reactions);
+  for (let i = 0; i + 2 < r.length; i += 3)
+    reactions.set(r[i], { liked: r[i + 1], checked: r[i + 2] });
+  const weights = new Map<number, number>();
+  const w = numbersOf(row.weights);
+  for (let i = 0; i + 1 < w.length; i += 2) weights.set(w[i], w[i + 1]);
+  return { reactions, weights };
 }
 
 /**
@@ -185,14 +208,9 @@ export function rankedPicks(
   db: Db,
   userId: number,
   f: PickFilter,
-  reactions: Map<number, Reaction> = userReactions(db, userId),
+  { reactions, weights: affinity }: UserState = userState(db, userId),
 ): number[] {
   const c = catalog(db);
-  const affinity = new Map<number, number>();
-  for (const r of db
-    .prepare('SELECT category_id, affinity FROM category_affinity WHERE user_id = ?')
-    .all(userId) as { category_id: number; affinity: number }[])
-    affinity.set(r.category_id, r.affinity);
   const wanted = f.categories.length ? new Set(f.categories) : null;
 
   // Each fitting idea becomes one number, -score × n + place, so that a plain numeric sort

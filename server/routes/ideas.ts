@@ -17,9 +17,10 @@ import {
   publishedIdea,
   timeChoice,
   rankedPicks,
-  userReactions,
+  userState,
   type PublishedIdea,
   type Reaction,
+  type UserState,
 } from '../picks';
 
 export const IDEAS_PAGE_SIZE = 10;
@@ -124,7 +125,7 @@ function listIds(
   type: ListType,
   f: SavedSearch & { timeRank: number },
   phrase: string,
-  reactions?: Map<number, Reaction>,
+  state?: UserState,
 ): number[] {
   const byRecent = (rows: IdeaRow[]) =>
     rows
@@ -154,7 +155,7 @@ function listIds(
           categories: f.categories,
           phrase,
         },
-        reactions,
+        state,
       );
   }
 }
@@ -314,10 +315,10 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const keep = !ids && sessionToken !== '';
     // Ranking reads all of the user's reactions; the records then need no query of their own.
-    let reactions: Map<number, Reaction> | undefined;
+    let state: UserState | undefined;
     if (!ids) {
-      if (type === 'picks') reactions = userReactions(db, user.id);
-      ids = listIds(ctx, user.id, type, filter, phrase, reactions);
+      if (type === 'picks') state = userState(db, user.id);
+      ids = listIds(ctx, user.id, type, filter, phrase, state);
     }
     // Every page 1 saves its filter as the user's search; unchanged, there is nothing to write.
     if (page === 1 && searchJson !== user.search_json)
@@ -326,7 +327,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const slice = pageSlice(ids, page, last === null ? -1 : ids.indexOf(last), IDEAS_PAGE_SIZE);
     return reply
       .type('application/json; charset=utf-8')
-      .send(listAnswer(ctx, user.id, slice, ids.length, reactions));
+      .send(listAnswer(ctx, user.id, slice, ids.length, state?.reactions));
   });
 
   const react =
