@@ -9,7 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../../app/config';
 import { metrics } from '../../platform/metrics';
-import { promoteNode, writeLook } from '../../platform/animation';
+import { writeLook } from '../../platform/animation';
 import { ScrollArea } from '../../platform/scroll';
 import { BottomFade } from '../BottomFade';
 import { bubbleMotion, type BubbleLook } from './bubbleMotion';
@@ -111,7 +111,8 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         return;
       }
       nodes.current.set(index, node);
-      promoteNode(node);
+      // Not put on layers of their own: a score of rounded, clipped layers costs the
+      // compositor far more each frame than repainting the few bubbles that change.
       style(index, node);
     },
     [style],
