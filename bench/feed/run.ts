@@ -87,7 +87,12 @@ const RECORD_FRAMES = `(() => {
 })()`;
 const MOUNTED = `document.querySelectorAll('[data-testid^="feed-item-"], [data-testid^="feed-back-"]').length`;
 
-/** A quick swipe by (dx, dy) points in five moves, one per frame. */
+/**
+ * A quick swipe by (dx, dy) points in five moves, one per frame. Each touch carries the time
+ * it was meant to happen at, as a touch screen stamps it: the protocol waits for a busy page
+ * before taking the next touch, and unstamped touches would then read as a slower swipe on
+ * the busier page, a different gesture from the one the bare page gets.
+ */
 async function swipe(
   cdp: CDPSession,
   page: Page,
@@ -95,14 +100,28 @@ async function swipe(
   by: [number, number],
 ): Promise<void> {
   let [x, y] = from;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 5; i += 1) {
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + step * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= 5; i += 1) {
     x += by[0] / 5;
     y += by[1] / 5;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y }],
+      timestamp: at(i),
+    });
     await page.waitForTimeout(16);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(6),
+  });
 }
 
 /** A quick upward swipe that the browser turns into a fling. */
