@@ -1,8 +1,8 @@
 import type { PointerEvent } from 'react';
 import { plainClass } from '../sheet';
 import type {
-  PlainTextComponent,
-  PlainTextProps,
+  PressLabelComponent,
+  PressLabelProps,
   PressAreaComponent,
   PressAreaProps,
 } from './types';
@@ -60,7 +60,7 @@ function WebPressArea({
   );
 }
 
-function WebPlainText({ text, color, fontSize, fontWeight }: PlainTextProps) {
+function WebPressLabel({ text, color, fontSize, fontWeight }: PressLabelProps) {
   return (
     <span dir="auto" className={TEXT} style={{ fontSize, fontWeight, color }}>
       {text}
@@ -69,5 +69,5 @@ function WebPlainText({ text, color, fontSize, fontWeight }: PlainTextProps) {
 }
 
 export const PressArea = WebPressArea satisfies PressAreaComponent;
-export const PlainText = WebPlainText satisfies PlainTextComponent;
-export type { PlainTextProps, PressAreaProps };
+export const PressLabel = WebPressLabel satisfies PressLabelComponent;
+export type { PressLabelProps, PressAreaProps };

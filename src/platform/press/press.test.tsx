@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { plainClass } from '../sheet';
-import { PlainText, PressArea } from '.';
+import { PressLabel, PressArea } from '.';
 
 function renderArea(on = false) {
   const onPress = vi.fn();
@@ -15,7 +15,7 @@ function renderArea(on = false) {
       pressedOpacity={0.5}
       paddingHorizontal={8}
     >
-      <PlainText text="Board games" color="rgb(255, 255, 255)" fontSize={14} fontWeight="500" />
+      <PressLabel text="Board games" color="rgb(255, 255, 255)" fontSize={14} fontWeight="500" />
     </PressArea>,
   );
   return { onPress, area: screen.getByRole('button', { name: 'Board games' }) };

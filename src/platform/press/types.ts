@@ -21,8 +21,8 @@ export interface PressAreaProps {
   children?: ReactNode;
 }
 
-/** One line or a few of centred text, in the app's system font. */
-export interface PlainTextProps {
+/** The centred label of a press area (one line or a few), in the app's system font. */
+export interface PressLabelProps {
   text: string;
   color: string;
   fontSize: number;
@@ -30,4 +30,4 @@ export interface PlainTextProps {
 }
 
 export type PressAreaComponent = ComponentType<PressAreaProps>;
-export type PlainTextComponent = ComponentType<PlainTextProps>;
+export type PressLabelComponent = ComponentType<PressLabelProps>;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
 import type { RenderBubble } from '../../components/BubbleField';
-import { PlainText, PressArea } from '../../platform/press';
+import { PressLabel, PressArea } from '../../platform/press';
 import type { Category } from '../../store';
 import { colours } from '../../theme';
 
@@ -34,7 +34,7 @@ export const CategoryBubble = memo(function CategoryBubble({
         pressedOpacity={0.5}
         paddingHorizontal={8}
       >
-        <PlainText
+        <PressLabel
           text={category.name}
           color={chosen ? colours.white : colours.ink}
           fontSize={14}
