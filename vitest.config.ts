@@ -6,17 +6,10 @@ import { webAliases, webExtensions, webDefines } from './vite.shared.ts';
 export default defineConfig({
   define: webDefines(true),
   resolve: {
-    alias: [
-      ...webAliases,
-      // Its CommonJS build needs native react-native; the ES build works on the web one.
-      { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
-    ],
+    alias: webAliases,
     extensions: webExtensions,
   },
   test: {
-    // Transformed by Vite (not loaded by Node) so that its imports of react-native
-    // resolve to react-native-web, as they do in the app build.
-    server: { deps: { inline: ['react-native-svg'] } },
     // Sized for a loaded CI machine, where a jsdom render or a server start takes seconds;
     // an idle run is no slower for it.
     testTimeout: 15_000,

@@ -20,7 +20,7 @@ export async function buildPage(
     plugins: [react()],
     define: webDefines(false),
     resolve: { alias: webAliases, extensions: webExtensions },
-    build: { outDir, emptyOutDir: true, minify, rolldownOptions: { shimMissingExports: true } },
+    build: { outDir, emptyOutDir: true, minify },
   });
 }
 
