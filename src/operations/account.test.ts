@@ -124,7 +124,7 @@ describe('reactions and checks', () => {
   it.each([
     [1, 1],
     [0, -1],
-  ])('checkIdea %i marks at once and counts %i after success', async (value, change) => {
+  ] as const)('checkIdea %i marks at once and counts %i after success', async (value, change) => {
     const { dispatch, actions } = recordingStore(validAuth('T1', makeUser()));
     await dispatch(checkIdea(5, value));
     expect(server().requests[0]!.url).toBe(

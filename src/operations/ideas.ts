@@ -2,19 +2,27 @@ import { fetchPagedList, likePath, checkIdeaPath, parseIdea, PATHS, Wrapper } fr
 import { translate } from '../app/strings';
 import { pictureCache } from '../platform/imageCache';
 import { uuid } from '../platform/uuid';
-import type { Action, Idea, IdeaListKey, Operation, SearchFilter } from '../store';
+import type {
+  Action,
+  Idea,
+  IdeaChecked,
+  IdeaListKey,
+  Operation,
+  Reaction,
+  SearchFilter,
+} from '../store';
 import { changeUserCount } from './account';
 import { addToast } from './toasts';
 
 export type LoadMode = 'initial' | 'more';
 
 // The ideas' own "checked" creator; the index offers the filter's `setChecked` under that name.
-export const setChecked = (id: number, val: number): Action => ({
+export const setChecked = (id: number, val: IdeaChecked): Action => ({
   type: 'SET_IDEA_CHECKED',
   id,
   val,
 });
-export const setLikeDislike = (id: number, val: number): Action => ({
+export const setLikeDislike = (id: number, val: Reaction): Action => ({
   type: 'SET_LIKE_DISLIKE',
   id,
   val,
@@ -99,8 +107,8 @@ const FIRST_PICTURES = 2;
 /** Reports a reaction; the state changes only once the backend has accepted it. */
 export function likeDislike(
   id: number,
-  value: number,
-  previous: number,
+  value: Reaction,
+  previous: Reaction,
 ): Operation<Promise<unknown>> {
   const after = [() => setLikeDislike(id, value)];
   if (previous === 1) after.push(() => changeUserCount('likes', -1));
@@ -111,7 +119,7 @@ export function likeDislike(
 }
 
 /** Marks the idea at once (kept after a refusal); the counter follows only a success. */
-export function checkIdea(id: number, value: number): Operation<Promise<unknown>> {
+export function checkIdea(id: number, value: IdeaChecked): Operation<Promise<unknown>> {
   return Wrapper('get', checkIdeaPath(id, value), undefined, {
     before: [() => setChecked(id, value)],
     after: [() => changeUserCount('checked', value !== 0 ? 1 : -1)],

@@ -4,9 +4,11 @@ import type {
   FilterChecked,
   FilterTarget,
   Idea,
+  IdeaChecked,
   IdeaListKey,
   ImageSource,
   Person,
+  Reaction,
   Role,
   TimeOption,
   User,
@@ -24,9 +26,9 @@ export type Action =
     }
   | { type: 'SET_SESSION_TOKEN'; sessionToken: string }
   | { type: 'SET_IDEAS_LOADING'; ideas_loading: boolean; item_type: IdeaListKey }
-  | { type: 'SET_LIKE_DISLIKE'; id: number; val: number }
+  | { type: 'SET_LIKE_DISLIKE'; id: number; val: Reaction }
   | { type: 'SET_CURRENT_IDEA'; index: number }
-  | { type: 'SET_IDEA_CHECKED'; id: number; val: number }
+  | { type: 'SET_IDEA_CHECKED'; id: number; val: IdeaChecked }
   | { type: 'UI_START_LOADING' }
   | { type: 'UI_STOP_LOADING' }
   | { type: 'UI_FILTER_CHANGED'; val: boolean }

@@ -18,8 +18,8 @@ export interface Idea {
   intro: string;
   content: string;
   image: ImageSource;
-  checked?: number;
-  liked?: number;
+  checked?: IdeaChecked;
+  liked?: Reaction;
 }
 
 export interface UserCounts {

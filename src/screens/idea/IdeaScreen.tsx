@@ -136,7 +136,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
   );
 
   const likeDislikeHandler = useCallback(
-    (idea: Idea, status: Status, previous: number) => {
+    (idea: Idea, status: Status, previous: Status) => {
       dispatch(likeDislike(idea.id, status, previous))
         .catch((error: unknown) => showError(error))
         .finally(closeIfEmpty);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReactionControl } from './ReactionControl';
-import { REPORT_MS, STEP_MS } from './reactionDrag';
+import { REPORT_MS, STEP_MS, type Status } from './reactionDrag';
 
 // One finger as the browser reports it through pointer events.
 function pointer(
@@ -17,7 +17,7 @@ describe('ReactionControl', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function mount(status: number) {
+  function mount(status: Status) {
     const onStatusChanged = vi.fn();
     const disableScroll = vi.fn();
     const view = render(

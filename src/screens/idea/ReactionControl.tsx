@@ -20,10 +20,10 @@ import { colours } from '../../theme';
 
 export interface ReactionControlProps {
   /** The idea's reaction as the state holds it. */
-  currentStatus: number | undefined;
+  currentStatus: Status | undefined;
   /** false while a bubble is held (paging and the page's scrolling stop), true after. */
   disableScroll(enabled: boolean): void;
-  onStatusChanged(status: Status, previous: number): void;
+  onStatusChanged(status: Status, previous: Status): void;
   /** Width of the window; the bubbles are placed from it. */
   width: number;
 }

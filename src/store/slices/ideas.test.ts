@@ -65,7 +65,7 @@ describe('ideas slice: SET_IDEA_CHECKED', () => {
   it.each([
     { val: 1, checkedList: [5], pickChecked: 1 },
     { val: 0, checkedList: [], pickChecked: 0 },
-  ])(
+  ] as const)(
     'val $val marks every copy and keeps "checked" only for 1',
     ({ val, checkedList, pickChecked }) => {
       const next = ideasReducer(state, { type: 'SET_IDEA_CHECKED', id: 5, val });
@@ -84,25 +84,25 @@ describe('ideas slice: SET_LIKE_DISLIKE', () => {
     {
       name: '1 on an idea in "disliked": leaves it, not added to "liked"',
       lists: { picks: [idea], disliked: [idea] },
-      val: 1,
+      val: 1 as const,
       expect: { picks: [9], liked: [], disliked: [] },
     },
     {
       name: '0 on an idea in "liked" removes it',
       lists: { picks: [idea], liked: [idea] },
-      val: 0,
+      val: 0 as const,
       expect: { picks: [9], liked: [], disliked: [] },
     },
     {
       name: '2 on an idea in "disliked" keeps it',
       lists: { disliked: [idea] },
-      val: 2,
+      val: 2 as const,
       expect: { picks: [], liked: [], disliked: [9] },
     },
     {
       name: 'an idea twice in one list is dropped in both places',
       lists: { liked: [idea, makeIdea(3), idea] },
-      val: 2,
+      val: 2 as const,
       expect: { picks: [], liked: [3], disliked: [] },
     },
   ])('$name', ({ lists, val, expect: want }) => {

@@ -1,5 +1,5 @@
 import type { Action } from '../actions';
-import type { Idea, IdeaListKey } from '../records';
+import type { Idea, IdeaListKey, Reaction } from '../records';
 
 type PerList<T> = Readonly<Record<IdeaListKey, T>>;
 
@@ -40,7 +40,7 @@ function setIn<T>(map: PerList<T>, key: IdeaListKey, value: T): PerList<T> {
 }
 
 /** Replaces every idea with `id` by a copy with `field` = `val`, keeping list identity when untouched. */
-function markInList(list: Idea[], id: number, field: 'checked' | 'liked', val: number): Idea[] {
+function markInList(list: Idea[], id: number, field: 'checked' | 'liked', val: Reaction): Idea[] {
   let changed = false;
   const next = list.map((idea) => {
     if (idea.id !== id || idea[field] === val) return idea;
@@ -58,7 +58,7 @@ function markEverywhere(
   ideas: PerList<Idea[]>,
   id: number,
   field: 'checked' | 'liked',
-  val: number,
+  val: Reaction,
 ): PerList<Idea[]> {
   let next = ideas;
   for (const key of Object.keys(ideas) as IdeaListKey[]) {
