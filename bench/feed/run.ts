@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../../e2e/support/browser';
-import { buildPage, scriptSeconds, serve } from '../support/scrollBench';
+import { buildPage, scriptSeconds, serve, swipe } from '../support/scrollBench';
 import sharp from 'sharp';
 import { PICTURES, pictureSvg } from './fixture';
 
@@ -86,43 +86,6 @@ const RECORD_FRAMES = `(() => {
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
 })()`;
 const MOUNTED = `document.querySelectorAll('[data-testid^="feed-item-"], [data-testid^="feed-back-"]').length`;
-
-/**
- * A quick swipe by (dx, dy) points in five moves, one per frame. Each touch carries the time
- * it was meant to happen at, as a touch screen stamps it: the protocol waits for a busy page
- * before taking the next touch, and unstamped touches would then read as a slower swipe on
- * the busier page, a different gesture from the one the bare page gets.
- */
-async function swipe(
-  cdp: CDPSession,
-  page: Page,
-  from: [number, number],
-  by: [number, number],
-): Promise<void> {
-  let [x, y] = from;
-  const start = Date.now() / 1000;
-  const at = (step: number) => start + step * 0.016;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y }],
-    timestamp: at(0),
-  });
-  for (let i = 1; i <= 5; i += 1) {
-    x += by[0] / 5;
-    y += by[1] / 5;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y }],
-      timestamp: at(i),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchEnd',
-    touchPoints: [],
-    timestamp: at(6),
-  });
-}
 
 /** A quick upward swipe that the browser turns into a fling. */
 const flick = (cdp: CDPSession, page: Page, travel = 350) =>

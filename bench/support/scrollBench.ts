@@ -76,14 +76,18 @@ export async function scriptSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * A quick upward swipe that the browser turns into a fling. Each touch carries the time it
- * was meant to happen at, as a touch screen stamps it: the protocol waits for a busy page
- * before taking the next touch, and unstamped touches would then look like a slow drag
- * that stops, so a page with touch listeners would get no fling at all.
+ * A quick swipe by (dx, dy) points in five moves, one per frame. Each touch carries the time
+ * it was meant to happen at, as a touch screen stamps it: the protocol waits for a busy page
+ * before taking the next touch, and unstamped touches would then look like a slow drag that
+ * stops, so a page with touch listeners would get a different gesture, often no fling at all.
  */
-export async function flick(cdp: CDPSession, page: Page): Promise<void> {
-  const x = 195;
-  let y = 700;
+export async function swipe(
+  cdp: CDPSession,
+  page: Page,
+  from: [number, number],
+  by: [number, number],
+): Promise<void> {
+  let [x, y] = from;
   const start = Date.now() / 1000;
   const at = (step: number) => start + step * 0.016;
   await cdp.send('Input.dispatchTouchEvent', {
@@ -92,7 +96,8 @@ export async function flick(cdp: CDPSession, page: Page): Promise<void> {
     timestamp: at(0),
   });
   for (let i = 1; i <= 5; i += 1) {
-    y -= 70;
+    x += by[0] / 5;
+    y += by[1] / 5;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x, y }],
@@ -106,6 +111,10 @@ export async function flick(cdp: CDPSession, page: Page): Promise<void> {
     timestamp: at(6),
   });
 }
+
+/** A quick upward swipe that the browser turns into a fling. */
+export const flick = (cdp: CDPSession, page: Page): Promise<void> =>
+  swipe(cdp, page, [195, 700], [0, -350]);
 
 /** Waits until the scroller with this test id has stopped; returns its offset. */
 export async function settle(page: Page, testId: string): Promise<number> {
