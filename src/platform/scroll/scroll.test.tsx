@@ -98,19 +98,24 @@ describe('pull to refresh', () => {
     expect(pullDistance(dy)).toBe(pull);
   });
 
+  /** A short list at its top that reloads on a pull. */
+  const pullList = (props: Partial<Parameters<typeof SnapList>[0]> = {}) => (
+    <SnapList
+      {...GEOMETRY}
+      count={3}
+      padEnd={200}
+      cellKey={(i) => i}
+      renderCell={(i) => <span>cell {i}</span>}
+      testID="list"
+      {...props}
+    />
+  );
+
   function pullWith(dy: number, kind: 'touch' | 'mouse') {
     const onPullRefresh = vi.fn();
     const onPress = vi.fn();
     const { container } = render(
-      <SnapList
-        {...GEOMETRY}
-        count={3}
-        padEnd={200}
-        cellKey={(i) => i}
-        renderCell={(i) => <button onClick={onPress}>cell {i}</button>}
-        onPullRefresh={onPullRefresh}
-        testID="list"
-      />,
+      pullList({ renderCell: (i) => <button onClick={onPress}>cell {i}</button>, onPullRefresh }),
     );
     const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
     const cell = container.querySelector('button') as HTMLElement;
@@ -141,17 +146,7 @@ describe('pull to refresh', () => {
 
   it('ends a pull whose cell was drawn anew under the finger', () => {
     const onPullRefresh = vi.fn();
-    const list = (prefix: string) => (
-      <SnapList
-        {...GEOMETRY}
-        count={3}
-        padEnd={200}
-        cellKey={(i) => `${prefix}${i}`}
-        renderCell={(i) => <span>cell {i}</span>}
-        onPullRefresh={onPullRefresh}
-        testID="list"
-      />
-    );
+    const list = (prefix: string) => pullList({ cellKey: (i) => `${prefix}${i}`, onPullRefresh });
     const { container, rerender } = render(list('a'));
     const indicator = () => container.querySelector('[data-testid="pull-indicator"]');
     const cell = container.querySelector('[data-cell] span') as HTMLElement;
@@ -167,17 +162,7 @@ describe('pull to refresh', () => {
   });
 
   it('a stale pull is cleared by the next touch, even one that starts scrolled down', () => {
-    const { container } = render(
-      <SnapList
-        {...GEOMETRY}
-        count={3}
-        padEnd={200}
-        cellKey={(i) => i}
-        renderCell={(i) => <span>cell {i}</span>}
-        onPullRefresh={() => {}}
-        testID="list"
-      />,
-    );
+    const { container } = render(pullList({ onPullRefresh: () => {} }));
     const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
