@@ -5,6 +5,7 @@ import { getUserNow, signUpOnboarded, storeSession } from './support/signedIn';
 import { feedSettled } from './support/feedScroll';
 import { Finger } from './support/touch';
 import { useBackendAndBrowser } from './support/harness';
+import { feedLayout, itemLook } from '../src/screens/main/feedGeometry';
 
 // The phone viewport is 844 high, so the feed's unit U is 844 and one slot 422.
 const SLOT = 422;
@@ -63,6 +64,73 @@ describe('picks feed against the local backend', () => {
     const flung = await settled(page);
     expect(flung % SLOT).toBe(0);
     expect(flung).toBeGreaterThan(one);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('moves and fades every cell with the scroll by itself, writing no style while it moves', async () => {
+    const { context, page, finger } = await openFeed();
+    const L = feedLayout(390, 844);
+    const list = page.getByTestId('picks-list');
+    // Style writes onto the cells that were drawn before the fling (those mounted during it
+    // are styled once as they mount).
+    await list.evaluate((e) => {
+      const drawn = new Set(e.parentElement!.querySelectorAll('[data-testid^="feed-"]'));
+      const seen = { writes: 0 };
+      (window as unknown as { styleWrites: typeof seen }).styleWrites = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          if (drawn.has((r.target as Element).closest('[data-testid^="feed-"]')!)) seen.writes += 1;
+      }).observe(e.parentElement!, { subtree: true, attributeFilter: ['style'] });
+    });
+    await finger.drag(195, 700, 0, -400, 3);
+    await settled(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { styleWrites: { writes: number } }).styleWrites.writes,
+      ),
+    ).toBe(0);
+
+    // Off the snap points too: the look at any offset is the one the ramps give.
+    await list.evaluate((e) => (e.style.scrollSnapType = 'none'));
+    for (const y of [0, 137, 211, 300, 422 + 60]) {
+      await list.evaluate((e, to) => (e.scrollTop = to), y);
+      await page.evaluate(
+        () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+      );
+      const cells = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-testid^="feed-item-"], [data-testid^="feed-back-"]',
+          ),
+        ].map((el) => {
+          const style = getComputedStyle(el);
+          const texts = el.querySelector('[data-testid^="feed-texts-"]');
+          const m = new DOMMatrix(style.transform);
+          return {
+            id: el.dataset.testid!,
+            look: [m.a, m.d, m.e, m.f, Number(style.opacity)],
+            textOpacity: texts ? Number(getComputedStyle(texts).opacity) : null,
+            top: el.getBoundingClientRect().top,
+          };
+        }),
+      );
+      expect(cells.length).toBeGreaterThan(2);
+      const rounded = (values: number[]) => values.map((v) => Number(v.toFixed(2)) + 0);
+      for (const cell of cells) {
+        const [, layer, n] = /^feed-(item|back)-(\d+)$/.exec(cell.id)!;
+        const look = itemLook(y - (Number(n) * L.U) / 2, L, layer === 'item');
+        const { scale, translateX, translateY, opacity } = look;
+        expect(rounded(cell.look)).toEqual(
+          rounded([scale, scale, scale * translateX, scale * translateY, opacity]),
+        );
+        if (layer === 'item')
+          expect(rounded([cell.textOpacity!])).toEqual(rounded([look.textOpacity]));
+        // The background copy stays exactly behind its foreground cell.
+        const front = cells.find((c) => c.id === `feed-item-${n}`);
+        if (layer === 'back' && front) expect(cell.top).toBeCloseTo(front.top, 1);
+      }
+    }
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { VERTICAL_SCROLLER } from './scrollerStyle';
+import { scrollLinkOf } from './scrollLink';
 import type { ScrollAreaProps } from './types';
 
 /**
@@ -19,6 +20,7 @@ export function ScrollArea(props: ScrollAreaProps) {
     ref,
     () => ({
       offset: () => offsetRef.current,
+      link: () => scrollLinkOf(scroller.current, 'block'),
       scrollTo(offset: number) {
         const el = scroller.current;
         if (!el) return;

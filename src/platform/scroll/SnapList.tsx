@@ -12,6 +12,7 @@ import { usePullToRefresh } from './pullToRefresh';
 import { VERTICAL_SCROLLER } from './scrollerStyle';
 import { withinEnd } from './endNotice';
 import { watchSettle } from './settle';
+import { scrollLinkOf } from './scrollLink';
 import { colours } from '../../theme';
 import type { SnapListProps } from './types';
 
@@ -134,6 +135,7 @@ export function SnapList(props: SnapListProps) {
         update();
       },
       offset: () => offsetRef.current,
+      link: () => scrollLinkOf(scroller.current, 'block'),
     }),
     [update],
   );

@@ -16,4 +16,6 @@ export type {
   LiveNode,
   LiveStyle,
   LiveTransformStep,
+  LiveKeyframe,
+  ScrollLink,
 } from './types';

@@ -1,4 +1,5 @@
-import type { LiveNode, LiveStyle, LiveTransformStep } from './types';
+import { timelineOf } from './scrollLink';
+import type { LiveKeyframe, LiveNode, LiveStyle, LiveTransformStep } from './types';
 
 /** The CSS text of a transform list, in the list's order. */
 export function transformText(steps: readonly LiveTransformStep[]): string {
@@ -19,6 +20,12 @@ const WILL_CHANGE = {
   'transform-opacity': 'transform, opacity',
 } as const;
 
+const keyframe = ({ at, transform, opacity }: LiveKeyframe): Keyframe => ({
+  offset: at,
+  ...(transform ? { transform: transformText(transform) } : {}),
+  ...(opacity !== undefined ? { opacity: String(opacity) } : {}),
+});
+
 // One handle per element, so that owners may compare what they hold.
 const handles = new WeakMap<HTMLElement, LiveNode>();
 
@@ -29,6 +36,7 @@ function handleOf(el: HTMLElement): LiveNode {
     // written again, so the browser has no style to recalculate for it.
     let transform: string | null = null;
     let opacity: string | null = null;
+    let following: Animation | null = null;
     handle = {
       transform: (steps) => {
         const text = transformText(steps);
@@ -44,6 +52,24 @@ function handleOf(el: HTMLElement): LiveNode {
       },
       promote: (what) => {
         el.style.willChange = WILL_CHANGE[what];
+      },
+      follow: (link, frames, [from, to]) => {
+        const timeline = timelineOf(link);
+        if (!timeline) return;
+        following?.cancel();
+        // Transform and opacity keyed to a scroll timeline run on the compositor: no
+        // script, style or paint per frame. The range is given as lengths, which the
+        // browser reads as offsets along the scroll.
+        following = el.animate(frames.map(keyframe), {
+          timeline,
+          fill: 'both',
+          rangeStart: `${from}px`,
+          rangeEnd: `${to}px`,
+        } as KeyframeAnimationOptions);
+      },
+      unfollow: () => {
+        following?.cancel();
+        following = null;
       },
     };
     handles.set(el, handle);

@@ -6,6 +6,8 @@ export interface SnapListHandle {
   scrollTo(offset: number): void;
   /** The current offset. */
   offset(): number;
+  /** The offset as a timeline that looks can follow without script; null where unsupported. */
+  link(): ScrollLink | null;
 }
 
 /**
@@ -68,6 +70,8 @@ export interface PagerProps {
 /** What the owner of a scroll area can do with it. */
 export interface ScrollAreaHandle {
   offset(): number;
+  /** The offset as a timeline that looks can follow without script; null where unsupported. */
+  link(): ScrollLink | null;
   /** Jumps to `offset` without animation. */
   scrollTo(offset: number): void;
 }
@@ -87,6 +91,24 @@ export interface ScrollAreaProps {
   ref?: Ref<ScrollAreaHandle>;
 }
 
+/**
+ * A scroller's offset as something a look can follow, frame by frame, off the main thread
+ * (on the phone: an animated value driven natively by the scroll). Opaque to its users.
+ */
+export interface ScrollLink {
+  readonly axis: 'block' | 'inline';
+}
+
+/**
+ * One point of a look that follows a scroll offset: where it lies between the start and end
+ * of the followed range (0 to 1), and the look there. Between points the look is linear.
+ */
+export interface LiveKeyframe {
+  at: number;
+  transform?: readonly LiveTransformStep[];
+  opacity?: number;
+}
+
 /** One step of a transform, in the phone toolkit's form. */
 export type LiveTransformStep = { scale: number } | { translateX: number } | { translateY: number };
 
@@ -100,6 +122,14 @@ export interface LiveNode {
   opacity(value: number): void;
   /** Gives the view a compositor layer of its own for what will move: no repaint per frame. */
   promote(what: 'transform' | 'opacity' | 'transform-opacity'): void;
+  /**
+   * Lets the look follow `link` through `frames` while the offset goes from `range[0]` to
+   * `range[1]` (held at the ends beyond them), with no script per frame; replaces what it
+   * followed before. Does nothing for a link the view cannot follow.
+   */
+  follow(link: ScrollLink, frames: readonly LiveKeyframe[], range: readonly [number, number]): void;
+  /** Stops following; the look written last shows again. */
+  unfollow(): void;
 }
 
 export interface LiveStyle {

@@ -93,7 +93,12 @@ export const FeedItem = memo(function FeedItem({
           <PlainView style={PICTURE_PLACE}>{picture}</PlainView>
         )}
         {ideaTop === 1 && (
-          <PlainView ref={textRef} pointerEvents="none" style={TEXTS}>
+          <PlainView
+            ref={textRef}
+            pointerEvents="none"
+            style={TEXTS}
+            testID={`feed-texts-${index}`}
+          >
             <PlainText numberOfLines={1} style={NAME}>
               {idea.name}
             </PlainText>

@@ -11,10 +11,19 @@ import {
   PlainCell,
   SnapList,
   type LiveNode,
+  type ScrollLink,
   type SnapListHandle,
 } from '../../platform/scroll';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { centredOffset, END_REACHED_DISTANCE, itemLook, lookTransform } from './feedGeometry';
+import {
+  centredOffset,
+  contentHeight,
+  END_REACHED_DISTANCE,
+  itemLook,
+  lookFrames,
+  lookRange,
+  lookTransform,
+} from './feedGeometry';
 import { FeedItem, type FeedItemNodes } from './FeedItem';
 import { FEED } from './layout';
 import { RadialFade } from './RadialFade';
@@ -26,6 +35,15 @@ export const REFRESH_GUARD_MS = 5000;
 const OVERSCAN = 3;
 
 const { U, slot, pad } = FEED;
+const FRAMES = { 0: lookFrames(FEED, false), 1: lookFrames(FEED, true) } as const;
+
+interface Registered {
+  index: number;
+  ideaTop: 0 | 1;
+  nodes: FeedItemNodes;
+  /** Whether its look follows the scroll by itself. */
+  linked: boolean;
+}
 
 export interface PicksFeedProps {
   phrase: string;
@@ -59,7 +77,11 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   }, [hasIdeas, aheadDrawn]);
   const list = useRef<SnapListHandle>(null);
   const back = useRef<LiveNode | null>(null);
-  const nodes = useRef(new Map<string, { index: number; ideaTop: 0 | 1; nodes: FeedItemNodes }>());
+  // The content height the background layer follows the scroll over, once it does.
+  const backLinked = useRef(0);
+  const total = useRef(0);
+  total.current = contentHeight(ideas.length, FEED);
+  const nodes = useRef(new Map<string, Registered>());
   const y = useRef(0);
   const scrolling = useRef(false);
   const phraseRef = useRef(phrase);
@@ -76,30 +98,69 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
     }
   }, []);
 
+  // Where the scroll offset is a timeline, every look follows it by itself, off the main
+  // thread; otherwise the looks are written here once per frame.
+  const link = useCallback((): ScrollLink | null => list.current?.link() ?? null, []);
+
+  const linkItem = useCallback((entry: Registered, to: ScrollLink) => {
+    const range = lookRange(entry.index, U);
+    const frames = FRAMES[entry.ideaTop];
+    entry.nodes.item.follow(to, frames.item, range);
+    if (entry.ideaTop === 1) entry.nodes.text?.follow(to, frames.text, range);
+    entry.linked = true;
+  }, []);
+
+  const linkBack = useCallback((to: ScrollLink) => {
+    const height = total.current;
+    if (!back.current || height === 0 || backLinked.current === height) return;
+    back.current.follow(
+      to,
+      [
+        { at: 0, transform: [{ translateY: 0 }] },
+        { at: 1, transform: [{ translateY: -height }] },
+      ],
+      [0, height],
+    );
+    backLinked.current = height;
+  }, []);
+
   const onFrame = useCallback(
     (offset: number) => {
       y.current = offset;
+      const to = link();
+      if (to) {
+        linkBack(to);
+        for (const entry of nodes.current.values()) if (!entry.linked) linkItem(entry, to);
+        return;
+      }
       back.current?.transform([{ translateY: -offset }]);
       for (const entry of nodes.current.values())
         styleItem(entry.index, entry.ideaTop, entry.nodes);
     },
-    [styleItem],
+    [link, linkBack, linkItem, styleItem],
   );
 
   const register = useCallback(
     (index: number, ideaTop: 0 | 1, found: FeedItemNodes | null) => {
       const key = `${ideaTop}:${index}`;
       if (!found) {
+        const gone = nodes.current.get(key);
+        gone?.nodes.item.unfollow();
+        gone?.nodes.text?.unfollow();
         nodes.current.delete(key);
         return;
       }
-      nodes.current.set(key, { index, ideaTop, nodes: found });
+      const entry: Registered = { index, ideaTop, nodes: found, linked: false };
+      nodes.current.set(key, entry);
       // Own compositor layers: moving and fading them each frame then needs no repaint.
       found.item.promote(ideaTop === 1 ? 'transform-opacity' : 'transform');
       found.text?.promote('opacity');
+      // The look at the current offset shows until the list's timeline is taken up.
       styleItem(index, ideaTop, found);
+      const to = link();
+      if (to) linkItem(entry, to);
     },
-    [styleItem],
+    [link, linkItem, styleItem],
   );
 
   const itemSelectedHandler = useCallback((index: number) => {
@@ -139,6 +200,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
 
   const backRef = useCallback((el: unknown) => {
     back.current = liveStyle.node(el);
+    backLinked.current = 0;
     back.current?.promote('transform');
     back.current?.transform([{ translateY: -y.current }]);
   }, []);

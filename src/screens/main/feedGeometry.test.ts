@@ -1,10 +1,13 @@
-import { transformText } from '../../platform/scroll';
+import fc from 'fast-check';
+import { transformText, type LiveKeyframe, type LiveTransformStep } from '../../platform/scroll';
 import { describe, expect, it } from 'vitest';
 import {
   centredOffset,
   contentHeight,
   feedLayout,
   itemLook,
+  lookFrames,
+  lookRange,
   lookTransform,
   nearEnd,
 } from './feedGeometry';
@@ -85,6 +88,74 @@ describe('item look as a function of its distance from the centre', () => {
     expect(transformText(lookTransform(itemLook(0, L, true)))).toBe(
       'scale(1) translateY(-50px) translateX(0px)',
     );
+  });
+});
+
+// How the browser plays keyframes with linear timing and held ends: the value at progress t.
+function played(frames: LiveKeyframe[], t: number, read: (f: LiveKeyframe) => number): number {
+  if (t <= frames[0].at) return read(frames[0]);
+  const last = frames[frames.length - 1];
+  if (t >= last.at) return read(last);
+  const next = frames.findIndex((f) => f.at > t);
+  const [a, b] = [frames[next - 1], frames[next]];
+  return read(a) + ((t - a.at) / (b.at - a.at)) * (read(b) - read(a));
+}
+const step = (f: LiveKeyframe, key: 'scale' | 'translateX' | 'translateY'): number => {
+  const found = f.transform?.find((s): s is LiveTransformStep => key in s);
+  return found ? (found as Record<string, number>)[key] : NaN;
+};
+
+describe('item look as keyframes that follow the scroll by themselves', () => {
+  const L = feedLayout(390, 844);
+
+  it.each([true, false])(
+    'plays the same look as the per-frame one at every offset (foreground %s)',
+    (foreground) => {
+      const frames = lookFrames(L, foreground);
+      const [from, to] = lookRange(3, L.U);
+      // Offsets in hundredths of a point, spread evenly (doubles would crowd near zero).
+      const offsets = fc
+        .integer({ min: 100 * (from - L.U), max: 100 * (to + L.U) })
+        .map((v) => v / 100);
+      fc.assert(
+        fc.property(offsets, (y) => {
+          const t = (y - from) / (to - from);
+          const look = itemLook(y - centredOffset(3, L.U), L, foreground);
+          const near = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+          return (
+            near(
+              played(frames.item, t, (f) => step(f, 'scale')),
+              look.scale,
+            ) &&
+            near(
+              played(frames.item, t, (f) => step(f, 'translateY')),
+              look.translateY,
+            ) &&
+            near(
+              played(frames.item, t, (f) => step(f, 'translateX')),
+              look.translateX,
+            ) &&
+            near(
+              played(frames.item, t, (f) => f.opacity ?? 1),
+              look.opacity,
+            ) &&
+            near(
+              played(frames.text, t, (f) => f.opacity ?? NaN),
+              look.textOpacity,
+            )
+          );
+        }),
+      );
+    },
+  );
+
+  it('keeps every keyframe in the transform order scale, vertical shift, horizontal shift', () => {
+    const orders = lookFrames(L, true).item.map((f) => f.transform?.map((s) => Object.keys(s)[0]));
+    expect(new Set(orders.map((o) => o?.join()))).toEqual(new Set(['scale,translateY,translateX']));
+  });
+
+  it('leaves the background copy opaque', () => {
+    expect(lookFrames(L, false).item.every((f) => f.opacity === undefined)).toBe(true);
   });
 });
 

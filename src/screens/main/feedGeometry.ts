@@ -1,4 +1,4 @@
-import type { LiveTransformStep } from '../../platform/scroll';
+import type { LiveKeyframe, LiveTransformStep } from '../../platform/scroll';
 import { interpolate } from '../../platform/animation';
 
 /** The feed's layout units, fixed once from the window size. */
@@ -77,6 +77,42 @@ export const lookTransform = ({ scale, translateY, translateX }: ItemLook): Live
   { scale },
   { translateY },
   { translateX },
+];
+
+// Every offset, in units of U, at which some part of the look changes slope; the look is
+// linear between them and constant beyond the outer two.
+const LOOK_BENDS = [-0.75, -0.25, -0.2, -0.1, 0, 0.15, 0.25, 0.35, 0.75];
+
+/** The looks of one item, as points over the offsets of `lookRange`. */
+export interface LookFrames {
+  item: LiveKeyframe[];
+  text: LiveKeyframe[];
+}
+
+/**
+ * The look of `itemLook` as keyframes over d from −0.75U to +0.75U, for a view that follows
+ * the scroll offset by itself; the same points serve every item of a layer.
+ */
+export function lookFrames(layout: Pick<FeedLayout, 'U' | 'R'>, foreground: boolean): LookFrames {
+  const item: LiveKeyframe[] = [];
+  const text: LiveKeyframe[] = [];
+  for (const bend of LOOK_BENDS) {
+    const at = (bend + 0.75) / 1.5;
+    const look = itemLook(bend * layout.U, layout, foreground);
+    item.push(
+      foreground
+        ? { at, transform: lookTransform(look), opacity: look.opacity }
+        : { at, transform: lookTransform(look) },
+    );
+    text.push({ at, opacity: look.textOpacity });
+  }
+  return { item, text };
+}
+
+/** The scroll offsets between which item `index`'s look changes: its centring offset ± 0.75U. */
+export const lookRange = (index: number, U: number): [number, number] => [
+  centredOffset(index, U) - 0.75 * U,
+  centredOffset(index, U) + 0.75 * U,
 ];
 
 /** The next page is asked for once the end of the content is this close to the visible bottom. */
