@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { VERTICAL_SCROLLER } from './scrollerStyle';
-import { scrollLinkOf } from './scrollLink';
+import { offsetAlong, scrollLinkOf } from './scrollLink';
 import type { ScrollAreaProps } from './types';
 
 /**
@@ -41,7 +41,8 @@ export function ScrollArea(props: ScrollAreaProps) {
     };
     // The offset is read here, where layout is clean; the frame callback only writes.
     const onScroll = () => {
-      offsetRef.current = el.scrollTop;
+      const p = latest.current;
+      offsetRef.current = offsetAlong(el, p.contentHeight - p.height) ?? el.scrollTop;
       if (frame.current === null) frame.current = requestAnimationFrame(update);
     };
     el.addEventListener('scroll', onScroll, { passive: true });

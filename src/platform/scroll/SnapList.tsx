@@ -12,7 +12,7 @@ import { usePullToRefresh } from './pullToRefresh';
 import { VERTICAL_SCROLLER } from './scrollerStyle';
 import { withinEnd } from './endNotice';
 import { watchSettle } from './settle';
-import { scrollLinkOf } from './scrollLink';
+import { offsetAlong, scrollLinkOf } from './scrollLink';
 import { colours } from '../../theme';
 import type { SnapListProps } from './types';
 
@@ -143,10 +143,13 @@ export function SnapList(props: SnapListProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    // The offset is read here, where layout is clean; the frame callback and the effects
-    // after a change of the mounted cells use it without forcing a layout of their own.
+    // The offset is read here, from the scroll timeline where there is one (reading it from
+    // the element would bring every following look's style up to date first); the frame
+    // callback and the effects after a change of the mounted cells use it as it is.
     const onScroll = () => {
-      offsetRef.current = el.scrollTop;
+      const p = latest.current;
+      const range = p.padStart + p.count * p.cellHeight + p.padEnd - p.height;
+      offsetRef.current = offsetAlong(el, range) ?? el.scrollTop;
       if (touching.current) movedSinceTouch.current = true;
       schedule();
     };
@@ -163,6 +166,7 @@ export function SnapList(props: SnapListProps) {
       if (!movedSinceTouch.current) latest.current.onSettled?.();
     };
     const stop = watchSettle(el, () => {
+      offsetRef.current = el.scrollTop;
       // A touch movement (its drag and the glide after it) is armed by its touch; wheel and
       // keys have no touch, so their movements are told apart by coming to rest.
       if (!touchMovement.current) endArmed.current = true;

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 import { mountedRange, SnapList } from './SnapList';
+import type { SnapListHandle } from './types';
 import { finger } from '../../test/touch';
 
 const GEOMETRY = { count: 1000, cellHeight: 400, padStart: 200, height: 800, overscan: 2 };
@@ -43,6 +44,54 @@ describe('cells mounted around the visible area', () => {
     expect((container.querySelector('[data-snap="5"]') as HTMLElement).style.top).toBe(
       `${200 + 5 * 400}px`,
     );
+  });
+});
+
+describe('the offset while looks follow the scroll', () => {
+  // A stand-in for the browser's scroll timeline, whose time the test sets.
+  class FakeTimeline {
+    static time: unknown = null;
+    get currentTime() {
+      return FakeTimeline.time;
+    }
+  }
+  const RANGE = 200 + 1000 * 400 + 200 - 800;
+
+  it.each([
+    ['half way along the timeline', { value: 50, unit: 'percent' }, RANGE / 2],
+    ['at a fraction of a point', { value: 12.3456, unit: 'percent' }, 49_333.018],
+    ['no time yet: the element is asked', null, 120],
+    ['a time in another unit: the element is asked', { value: 50, unit: 'px' }, 120],
+  ])('%s', async (_, time, expected) => {
+    vi.stubGlobal('ScrollTimeline', FakeTimeline);
+    const animate = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: vi.fn(), configurable: true });
+    try {
+      const onFrame = vi.fn();
+      const handle: { current: SnapListHandle | null } = { current: null };
+      const { container } = render(
+        <SnapList
+          {...GEOMETRY}
+          padEnd={200}
+          ref={handle}
+          cellKey={(i) => i}
+          renderCell={(i) => <span>cell {i}</span>}
+          onFrame={onFrame}
+          testID="list"
+        />,
+      );
+      expect(handle.current!.link()).not.toBeNull();
+      const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
+      Object.defineProperty(scroller, 'scrollTop', { value: 120, configurable: true });
+      FakeTimeline.time = time;
+      fireEvent.scroll(scroller);
+      await waitFor(() => expect(onFrame).toHaveBeenLastCalledWith(expected));
+      expect(handle.current!.offset()).toBe(expected);
+    } finally {
+      if (animate) Object.defineProperty(HTMLElement.prototype, 'animate', animate);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
+    }
   });
 });
 
