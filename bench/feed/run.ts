@@ -18,6 +18,11 @@ const CPU_SLOWDOWN = 4;
 /** Files to write a CPU profile and a performance trace of the last feed run to (for Chrome's DevTools), if given. */
 const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
+/** `BENCH_TRACE_BARE=1` traces the last bare run instead, to compare the two. */
+const TRACED = (mode: Mode) =>
+  process.env.BENCH_TRACE_BARE
+    ? mode === 'bare' || mode === 'bare-pager'
+    : mode === 'feed' || mode === 'pager';
 
 type Mode = 'bare' | 'feed' | 'bare-pager' | 'pager';
 interface RunResult {
@@ -156,7 +161,7 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    if (TRACE && (mode === 'feed' || mode === 'pager'))
+    if (TRACE && TRACED(mode))
       await browser.startTracing(page, {
         path: TRACE,
         categories: [
@@ -165,6 +170,12 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
           'blink',
           'cc',
           'gpu',
+          ...(process.env.BENCH_TRACE_INVALIDATIONS
+            ? [
+                'disabled-by-default-devtools.timeline.invalidationTracking',
+                'disabled-by-default-devtools.timeline.stack',
+              ]
+            : []),
         ],
       });
     const before = await scriptSeconds(cdp);
@@ -173,7 +184,7 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
       mountedCells = Math.max(mountedCells, (await page.evaluate(MOUNTED)) as number);
     });
     const after = await scriptSeconds(cdp);
-    if (TRACE && (mode === 'feed' || mode === 'pager')) await browser.stopTracing();
+    if (TRACE && TRACED(mode)) await browser.stopTracing();
     if (PROFILE && (mode === 'feed' || mode === 'pager'))
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const frames = (await page.evaluate(

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -67,8 +68,11 @@ export function Pager(props: PagerProps) {
   // wider radius waits until the movement has settled.
   const [radius, setRadius] = useState(buildRadius);
   const moving = useRef(false);
+  // Pages built ahead are rendered as transitions: React then builds them in short slices
+  // between frames instead of in one long task that a moving page would stutter on.
+  const widen = (to: number) => startTransition(() => setRadius(to));
   useEffect(() => {
-    if (!moving.current) setRadius(buildRadius);
+    if (!moving.current) widen(buildRadius);
   }, [buildRadius]);
   // Keys of the pages beyond the neighbours that have been built so far. Building a whole
   // page takes one long task, so the farther ones arrive one per idle moment, nearest first.
@@ -102,7 +106,7 @@ export function Pager(props: PagerProps) {
         }
       }
       keep.add(latest.current.pageKey(next));
-      setAhead(keep);
+      startTransition(() => setAhead(keep));
     };
     let cancel = whenIdle(build);
     return () => cancel();
@@ -137,7 +141,7 @@ export function Pager(props: PagerProps) {
     };
     const stop = watchSettle(el, () => {
       moving.current = false;
-      setRadius(latest.current.buildRadius);
+      widen(latest.current.buildRadius);
       const index = clamp(
         Math.round(el.scrollLeft / latest.current.pageWidth),
         latest.current.count,
@@ -221,7 +225,7 @@ export function Pager(props: PagerProps) {
       // A touch that moved nothing brings no end-of-scroll notice.
       if (scrolled) return;
       moving.current = false;
-      setRadius(latest.current.buildRadius);
+      widen(latest.current.buildRadius);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -303,7 +307,11 @@ const PageSlot = memo(function PageSlot({
   children?: ReactNode;
 }) {
   return (
-    <div data-page={index} data-built={built ? 'yes' : 'no'} style={{ ...PAGE, width }}>
+    <div
+      data-page={index}
+      data-built={built ? 'yes' : 'no'}
+      style={{ ...(built ? BUILT_SLOT : SLOT), width }}
+    >
       {children}
     </div>
   );
@@ -334,7 +342,7 @@ const EmptyRun = memo(function EmptyRun({
 }) {
   const slots = [];
   for (let i = start; i < end; i += 1)
-    slots.push(<div key={i} data-page={i} data-built="no" style={{ ...PAGE, width }} />);
+    slots.push(<div key={i} data-page={i} data-built="no" style={{ ...SLOT, width }} />);
   return <div style={RUN}>{slots}</div>;
 });
 
@@ -364,11 +372,13 @@ const SCROLLER: CSSProperties = {
   scrollbarWidth: 'none',
 };
 const RUN: CSSProperties = { display: 'flex', flexShrink: 0, height: '100%' };
-const PAGE: CSSProperties = {
-  position: 'relative',
+// An empty slot is a plain box: a positioned or clipping one gets a paint layer of its own,
+// and a thousand of those make every scroll step and every touch's hit test walk them all.
+const SLOT: CSSProperties = {
   flexShrink: 0,
   height: '100%',
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
-  overflow: 'hidden',
 };
+// `clip` rather than `hidden`: it clips the same without making each page a scroll container.
+const BUILT_SLOT: CSSProperties = { ...SLOT, position: 'relative', overflow: 'clip' };

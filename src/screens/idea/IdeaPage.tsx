@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
@@ -47,9 +47,9 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
   } = props;
   const fade = useRef<FadeInBoxHandle>(null);
   // Building a whole page is one long task; the bubbles, its heaviest part, join in the
-  // moment after the picture and the texts are there.
+  // moment after the picture and the texts are there, built in slices between frames.
   const [withBubbles, setWithBubbles] = useState(false);
-  useEffect(() => whenIdle(() => setWithBubbles(true)), []);
+  useEffect(() => whenIdle(() => startTransition(() => setWithBubbles(true))), []);
   const block = useRef<LiveNode | null>(null);
   const u = width / 320;
   const pictureHeight = 250 * u;
