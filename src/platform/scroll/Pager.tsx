@@ -143,18 +143,28 @@ export function Pager(props: PagerProps) {
       moving.current = false;
       widen(latest.current.buildRadius);
       const index = clamp(
-        Math.round(el.scrollLeft / latest.current.pageWidth),
+        nearestPage(el.scrollLeft, latest.current.pageWidth),
         latest.current.count,
       );
       currentRef.current = index;
       setCurrent(index);
       // Only movements by the user are reported, not the positioning at start.
       if (!userMoved.current) return;
-      if (aim.current !== null && aim.current !== index) return;
+      if (aim.current !== null && aim.current !== index) {
+        // Left to the browser, the swipe came to rest short of its page after all.
+        if (!turning) turn(aim.current);
+        return;
+      }
       aim.current = null;
       userMoved.current = false;
       latest.current.onSettled?.(index, latest.current.count);
     });
+    // Whether the page a swipe is heading for was given to the browser as a smooth scroll.
+    let turning = false;
+    const turn = (target: number) => {
+      turning = true;
+      el.scrollTo({ left: target * latest.current.pageWidth, behavior: 'smooth' });
+    };
     let scrolled = false;
     const onScroll = () => {
       scrolled = true;
@@ -171,6 +181,7 @@ export function Pager(props: PagerProps) {
     } | null = null;
     const onTouchStart = (e: TouchEvent) => {
       scrolled = false;
+      turning = false;
       aim.current = null;
       moved();
       const t = e.touches[0];
@@ -178,7 +189,7 @@ export function Pager(props: PagerProps) {
         e.touches.length === 1 && t
           ? {
               startPage: clamp(
-                Math.round(el.scrollLeft / latest.current.pageWidth),
+                nearestPage(el.scrollLeft, latest.current.pageWidth),
                 latest.current.count,
               ),
               x0: t.clientX,
@@ -218,7 +229,9 @@ export function Pager(props: PagerProps) {
           // Under load the browser can end its own scroll first; the report waits for the turn.
           aim.current = target;
           userMoved.current = true;
-          el.scrollTo({ left: target * latest.current.pageWidth, behavior: 'smooth' });
+          // Once the browser has taken the page past half way, its own snapping ends on the
+          // target; a smooth scroll of ours would only redo that work on the main thread.
+          if (nearestPage(el.scrollLeft, latest.current.pageWidth) !== target) turn(target);
           return;
         }
       }
@@ -356,6 +369,8 @@ function releaseVelocity(samples: ReadonlyArray<readonly [number, number]>): num
   const [t0, x0] = samples[first];
   return tEnd > t0 ? (x0 - xEnd) / (tEnd - t0) : 0;
 }
+
+const nearestPage = (offset: number, pageWidth: number): number => Math.round(offset / pageWidth);
 
 function clamp(index: number, count: number): number {
   return Math.max(0, Math.min(index, count - 1));

@@ -375,6 +375,42 @@ describe('pager', () => {
     }
   });
 
+  it.each([
+    // browser's offset at the release, where it comes to rest first → smooth scrolls asked for, settles reported
+    ['short of half way: turned at once', 215, 300, [300], [[3, 5]]],
+    ['past half way: left to its snapping', 260, 300, [], [[3, 5]]],
+    ['past half way, yet it falls back: turned then', 260, 200, [300], [[3, 5]]],
+  ] as const)(
+    'a quick swipe with the browser %s',
+    async (_name, atRelease, firstRest, scrolls, reports) => {
+      vi.useFakeTimers();
+      try {
+        const { el, onSettled } = settlingPager();
+        const asked: number[] = [];
+        el.scrollTo = ((o: ScrollToOptions) => {
+          asked.push(o.left ?? -1);
+        }) as unknown as HTMLElement['scrollTo'];
+        fireEvent.touchStart(el, finger(80, 300));
+        fireEvent.touchMove(el, finger(40, 303));
+        el.scrollLeft = atRelease;
+        fireEvent.scroll(el);
+        fireEvent.touchEnd(el, finger(20, 303, false));
+        el.scrollLeft = firstRest;
+        fireEvent(el, new Event('scrollend'));
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        // Wherever it first came to rest, the turn ends on the next page.
+        el.scrollLeft = 300;
+        fireEvent.scroll(el);
+        fireEvent(el, new Event('scrollend'));
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(asked).toEqual(scrolls);
+        expect(onSettled.mock.calls).toEqual(reports);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('widens the build radius only once a movement under the finger has settled', async () => {
     const view = (radius: number) => (
       <Pager
