@@ -112,6 +112,12 @@ export function Pager(props: PagerProps) {
     return () => cancel();
   }, [ahead, current, radius, count]);
 
+  // Written straight onto the element: a settle shows it before the transition that builds
+  // the pages around it has been committed.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.dataset.pageOnShow = String(currentRef.current);
+  }, [current]);
+
   // Start on the given page before the first paint; once the first pages exist if the list
   // was still empty at creation.
   useLayoutEffect(() => {
@@ -147,7 +153,10 @@ export function Pager(props: PagerProps) {
         latest.current.count,
       );
       currentRef.current = index;
-      setCurrent(index);
+      el.dataset.pageOnShow = String(index);
+      // The pages around the new one are built as a transition too: a settle is followed
+      // by short slices of work, not by one long task.
+      startTransition(() => setCurrent(index));
       // Only movements by the user are reported, not the positioning at start.
       if (!userMoved.current) return;
       if (aim.current !== null && aim.current !== index) {
@@ -296,7 +305,6 @@ export function Pager(props: PagerProps) {
     <div
       ref={scroller}
       data-testid={testID}
-      data-page-on-show={current}
       style={{ ...SCROLLER, overflowX: scrollEnabled ? 'auto' : 'hidden' }}
     >
       {pages}
