@@ -72,24 +72,28 @@ describe('picks feed against the local backend', () => {
     const { context, page, finger } = await openFeed();
     const L = feedLayout(390, 844);
     const list = page.getByTestId('picks-list');
-    // Style writes onto the cells that were drawn before the fling (those mounted during it
-    // are styled once as they mount).
+    // Style writes onto each element of the cells drawn before the fling. Cells mounted
+    // during it are styled as they mount, and a cell that goes still far from the centre
+    // writes its held look once; a look written per frame would show dozens.
     await list.evaluate((e) => {
       const drawn = new Set(e.parentElement!.querySelectorAll('[data-testid^="feed-"]'));
-      const seen = { writes: 0 };
-      (window as unknown as { styleWrites: typeof seen }).styleWrites = seen;
+      const writes = new Map<Element, number>();
+      (window as unknown as { styleWrites: typeof writes }).styleWrites = writes;
       new MutationObserver((records) => {
         for (const r of records)
-          if (drawn.has((r.target as Element).closest('[data-testid^="feed-"]')!)) seen.writes += 1;
+          if (drawn.has((r.target as Element).closest('[data-testid^="feed-"]')!))
+            writes.set(r.target as Element, (writes.get(r.target as Element) ?? 0) + 1);
       }).observe(e.parentElement!, { subtree: true, attributeFilter: ['style'] });
     });
     await finger.drag(195, 700, 0, -400, 3);
-    await settled(page);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { styleWrites: { writes: number } }).styleWrites.writes,
+    expect(await settled(page)).toBeGreaterThanOrEqual(2 * SLOT);
+    const most = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...(window as unknown as { styleWrites: Map<Element, number> }).styleWrites.values(),
       ),
-    ).toBe(0);
+    );
+    expect(most).toBeLessThanOrEqual(2);
 
     // Off the snap points too: the look at any offset is the one the ramps give.
     await list.evaluate((e) => (e.style.scrollSnapType = 'none'));

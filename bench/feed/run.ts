@@ -18,6 +18,8 @@ const CPU_SLOWDOWN = 4;
 /** Files to write a CPU profile and a performance trace of the last feed run to (for Chrome's DevTools), if given. */
 const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
+/** Another checkout whose feed and pager run in each round too, for a before/after in one run. */
+const BASELINE = process.env.BENCH_BASELINE;
 /** `BENCH_TRACE_BARE=1` traces the last bare run instead, to compare the two. */
 const TRACED = (mode: Mode) =>
   process.env.BENCH_TRACE_BARE
@@ -62,9 +64,11 @@ async function renderPictures(): Promise<Buffer[]> {
   );
 }
 
-async function servePage(): Promise<{ origin: string; close: () => Promise<void> }> {
-  const pictures = await renderPictures();
-  return serve(outDir, (path, res) => {
+async function servePage(
+  dir: string,
+  pictures: Buffer[],
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  return serve(dir, (path, res) => {
     const pic = /^\/pic\/(\d+)\.webp$/.exec(path);
     if (!pic || !pictures[Number(pic[1])]) return false;
     res
@@ -214,21 +218,34 @@ function summary(runs: RunResult[]) {
 async function main() {
   // Readable names in a recorded profile.
   await buildPage(here, outDir, { minify: !PROFILE });
-  const site = await servePage();
+  const pictures = await renderPictures();
+  const site = await servePage(outDir, pictures);
+  let before: Awaited<ReturnType<typeof servePage>> | null = null;
+  if (BASELINE) {
+    const beforeDir = `${outDir}-baseline`;
+    await buildPage(resolve(BASELINE, 'bench/feed'), beforeDir, { minify: !PROFILE });
+    before = await servePage(beforeDir, pictures);
+  }
   const lines: string[] = [];
   try {
     for (const scenario of ONLY) {
       const { bare: bareMode, real: realMode, title } = SCENARIOS[scenario];
-      const results: { bare: RunResult[]; real: RunResult[] } = { bare: [], real: [] };
+      const results: Record<'bare' | 'real' | 'before', RunResult[]> = {
+        bare: [],
+        real: [],
+        before: [],
+      };
       for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [side, mode] of [
-          ['bare', bareMode],
-          ['real', realMode],
-        ] as const) {
-          const r = await runOnce(site.origin, mode, scenario);
+        const sides = [
+          ['bare', bareMode, site.origin],
+          ['real', realMode, site.origin],
+          ...(before ? [['before', realMode, before.origin] as const] : []),
+        ] as const;
+        for (const [side, mode, origin] of sides) {
+          const r = await runOnce(origin, mode, scenario);
           results[side].push(r);
           console.log(
-            `${scenario} round ${round + 1} ${mode.padEnd(10)}: ${r.frames.length} frames, ` +
+            `${scenario} round ${round + 1} ${side.padEnd(6)} ${mode.padEnd(10)}: ${r.frames.length} frames, ` +
               `script ${(r.scriptSeconds * 1000).toFixed(0)} ms, mounted cells ${r.mountedCells}`,
           );
         }
@@ -247,9 +264,17 @@ async function main() {
       );
       if (scenario !== 'swipes')
         lines.push(`  mounted feed cells (both layers, most seen): ${real.mounted}`);
+      if (before) {
+        const old = summary(results.before);
+        lines.push(
+          `  baseline checkout: frames over 25 ms ${old.slowPercent.toFixed(2)} % of ${old.frames}, ` +
+            `over 45 ms ${old.over45}, script ${(old.script * 1000).toFixed(0)} ms per run`,
+        );
+      }
     }
   } finally {
     await site.close();
+    await before?.close();
   }
   for (const line of lines) console.log(line);
 }

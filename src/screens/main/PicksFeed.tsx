@@ -36,12 +36,20 @@ const OVERSCAN = 3;
 
 const { U, slot, pad } = FEED;
 const FRAMES = { 0: lookFrames(FEED, false), 1: lookFrames(FEED, true) } as const;
+/**
+ * Cells this far from their centring offset follow the scroll: their look changes within
+ * 0.75U, and a slot more is taken up a frame ahead. Beyond it a look is held at its end,
+ * and a cell left still costs the browser nothing per frame.
+ */
+const FOLLOW_REACH = 0.75 * U + slot;
+const near = (offset: number, index: number) =>
+  Math.abs(offset - centredOffset(index, U)) <= FOLLOW_REACH;
 
 interface Registered {
   index: number;
   ideaTop: 0 | 1;
   nodes: FeedItemNodes;
-  /** Whether its look follows the scroll by itself. */
+  /** Whether its look follows the scroll by itself (else it is written). */
   linked: boolean;
 }
 
@@ -102,13 +110,27 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   // thread; otherwise the looks are written here once per frame.
   const link = useCallback((): ScrollLink | null => list.current?.link() ?? null, []);
 
-  const linkItem = useCallback((entry: Registered, to: ScrollLink) => {
-    const range = lookRange(entry.index, U);
-    const frames = FRAMES[entry.ideaTop];
-    entry.nodes.item.follow(to, frames.item, range);
-    if (entry.ideaTop === 1) entry.nodes.text?.follow(to, frames.text, range);
-    entry.linked = true;
-  }, []);
+  // A cell follows the scroll while near its centring offset; farther away it holds the
+  // look of its end, written once.
+  const linkItem = useCallback(
+    (entry: Registered, to: ScrollLink) => {
+      const close = near(y.current, entry.index);
+      if (close === entry.linked) return;
+      entry.linked = close;
+      const { item, text } = entry.nodes;
+      if (!close) {
+        item.unfollow();
+        text?.unfollow();
+        styleItem(entry.index, entry.ideaTop, entry.nodes);
+        return;
+      }
+      const range = lookRange(entry.index, U);
+      const frames = FRAMES[entry.ideaTop];
+      item.follow(to, frames.item, range);
+      if (entry.ideaTop === 1) text?.follow(to, frames.text, range);
+    },
+    [styleItem],
+  );
 
   const linkBack = useCallback((to: ScrollLink) => {
     const height = total.current;
@@ -130,7 +152,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
       const to = link();
       if (to) {
         linkBack(to);
-        for (const entry of nodes.current.values()) if (!entry.linked) linkItem(entry, to);
+        for (const entry of nodes.current.values()) linkItem(entry, to);
         return;
       }
       back.current?.transform([{ translateY: -offset }]);
