@@ -41,6 +41,17 @@ interface CatalogIdea {
 interface Catalog {
   ideas: CatalogIdea[];
   byId: Map<number, CatalogIdea>;
+  /** Catalogue position by idea id. */
+  positionOf: Map<number, number>;
+  // The same facts as flat arrays by catalogue position, which ranking reads for every idea.
+  minTime: Int32Array;
+  minPeople: Int32Array;
+  maxPeople: Int32Array;
+  /** The categories of the idea at `pos` are `categoryList[categoryStart[pos] … categoryStart[pos + 1]]`. */
+  categoryStart: Int32Array;
+  categoryList: Int32Array;
+  /** One more than the largest category id, for weights indexed by id. */
+  categoryBound: number;
   /** Rank of each time choice by id, and the shortest one. */
   timeRanks: Map<number, number>;
   shortest: { id: number; rank: number } | undefined;
@@ -99,9 +110,21 @@ function catalog(db: Db): Catalog {
     rank: number;
   }[];
   const categoryIds = db.prepare('SELECT id FROM categories').all() as { id: number }[];
+  const categoryStart = new Int32Array(ideas.length + 1);
+  ideas.forEach(
+    (idea, pos) => (categoryStart[pos + 1] = categoryStart[pos] + idea.categories.length),
+  );
+  const categoryIdList = categoryIds.map((r) => r.id);
   c = {
     ideas,
     byId: new Map(ideas.map((i) => [i.id, i])),
+    positionOf: new Map(ideas.map((i, pos) => [i.id, pos])),
+    minTime: Int32Array.from(ideas, (i) => i.minTime),
+    minPeople: Int32Array.from(ideas, (i) => i.minPeople),
+    maxPeople: Int32Array.from(ideas, (i) => i.maxPeople),
+    categoryStart,
+    categoryList: Int32Array.from(ideas.flatMap((i) => i.categories)),
+    categoryBound: Math.max(0, ...categoryIdList, ...ideas.flatMap((i) => i.categories)) + 1,
     timeRanks: new Map(times.map((t) => [t.id, t.rank])),
     shortest: times[0],
     categoryIds: new Set(categoryIds.map((r) => r.id)),
@@ -208,27 +231,50 @@ export function rankedPicks(
   db: Db,
   userId: number,
   f: PickFilter,
-  { reactions, weights: affinity }: UserState = userState(db, userId),
+  { reactions, weights }: UserState = userState(db, userId),
 ): number[] {
   const c = catalog(db);
-  const wanted = f.categories.length ? new Set(f.categories) : null;
+  const n = c.ideas.length;
+  const { minTime, minPeople, maxPeople, categoryStart, categoryList } = c;
+
+  // The user's few reactions and weights spread onto flat arrays, so that the loop over every
+  // idea below makes no lookups.
+  const DISLIKED = 1;
+  const CHECKED = 2;
+  const marks = new Uint8Array(n);
+  for (const [id, r] of reactions) {
+    const pos = c.positionOf.get(id);
+    if (pos !== undefined) marks[pos] = (r.liked === 2 ? DISLIKED : 0) | (r.checked ? CHECKED : 0);
+  }
+  const weightOf = new Float64Array(c.categoryBound);
+  for (const [cat, w] of weights) if (cat >= 0 && cat < c.categoryBound) weightOf[cat] = w;
+  let wanted: Uint8Array | null = null;
+  if (f.categories.length) {
+    wanted = new Uint8Array(c.categoryBound);
+    for (const cat of f.categories) if (cat >= 0 && cat < c.categoryBound) wanted[cat] = 1;
+  }
+  const wantChecked = f.checked === 1 ? CHECKED : 0;
 
   // Each fitting idea becomes one number, -score × n + place, so that a plain numeric sort
   // puts higher scores first and ties in the shuffle's order (weights are whole numbers).
   const { places, positions } = shuffleOf(c, userId);
-  const n = c.ideas.length;
   const keys = new Float64Array(n);
   let count = 0;
   for (let pos = 0; pos < n; pos++) {
-    const idea = c.ideas[pos];
-    const mine = reactions.get(idea.id);
-    if (mine?.liked === 2) continue;
-    if (idea.minTime > f.timeRank || idea.minPeople > f.size || idea.maxPeople < f.size) continue;
-    if (f.checked !== 2 && (mine?.checked ?? 0) !== f.checked) continue;
-    if (wanted && !idea.categories.some((cat) => wanted.has(cat))) continue;
-    if (f.phrase !== '' && !idea.texts.some((t) => t.includes(f.phrase))) continue;
+    const mark = marks[pos];
+    if (mark & DISLIKED) continue;
+    if (minTime[pos] > f.timeRank || minPeople[pos] > f.size || maxPeople[pos] < f.size) continue;
+    if (f.checked !== 2 && (mark & CHECKED) !== wantChecked) continue;
+    const from = categoryStart[pos];
+    const to = categoryStart[pos + 1];
+    if (wanted) {
+      let hit = false;
+      for (let k = from; k < to && !hit; k++) hit = wanted[categoryList[k]] === 1;
+      if (!hit) continue;
+    }
+    if (f.phrase !== '' && !c.ideas[pos].texts.some((t) => t.includes(f.phrase))) continue;
     let score = 0;
-    for (const cat of idea.categories) score += affinity.get(cat) ?? 0;
+    for (let k = from; k < to; k++) score += weightOf[categoryList[k]];
     keys[count++] = -score * n + places[pos];
   }
   const ranked = keys.subarray(0, count).sort();
