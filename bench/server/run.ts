@@ -16,6 +16,10 @@ const FILL = Number(process.env.BENCH_FILL ?? 1_000_000);
 const ONLY = process.env.BENCH_ONLY ?? '';
 /** A folder for CPU profiles of the backend, one per scenario over its loaded rounds only. */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
+/** Extra Node flags for the backend's process (e.g. `--trace-gc`). */
+const SERVER_FLAGS = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+/** Prints every round's figures, not only the medians. */
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const PASSWORD = 'bench-pass-123';
 const target = fileURLToPath(new URL('./target.ts', import.meta.url));
 
@@ -26,14 +30,16 @@ interface Started {
 
 function start(kind: 'bare' | 'project'): Promise<Started> {
   const child = fork(target, [kind], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(kind === 'project' ? SERVER_FLAGS : [])],
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${kind} server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) =>
-      resolve({ child, info: JSON.parse(line) as Started['info'] }),
-    );
+    // The address line; anything else the server prints (e.g. `--trace-gc`) goes to stderr.
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('{"url"')) resolve({ child, info: JSON.parse(line) as Started['info'] });
+      else process.stderr.write(`${line}\n`);
+    });
   });
 }
 
@@ -53,6 +59,17 @@ interface Figures {
   p50: number;
   p99: number;
   failed: number;
+  /** The server's longest garbage collection pause and its GC time per second, ms. */
+  gcMax: number;
+  gcPerSecond: number;
+  /** Collections other than young-generation scavenges, and their longest pause, ms. */
+  gcMajor: number;
+  gcMajorMax: number;
+  /** The server's event-loop delay: 99th percentile and longest, ms. */
+  loopP99: number;
+  loopMax: number;
+  /** Share of one core the load generator (this process) used: near 100 % its own delays count. */
+  generator: number;
 }
 
 interface Scenario {
@@ -66,15 +83,21 @@ interface Scenario {
 
 const isError = (body: string) => body.startsWith('{"error"') || body.includes('"message"');
 
-/** CPU time a server process has used so far, µs. */
-const cpuOf = async (child: ChildProcess) => {
-  const { user, system } = await ask<NodeJS.CpuUsage>(child, { cpu: true });
-  return user + system;
-};
+interface Usage {
+  /** CPU time used so far, µs. */
+  cpu: number;
+  /** Since the last question: */
+  gc: { count: number; total: number; max: number; major: number; majorMax: number };
+  loopP99: number;
+  loopMax: number;
+}
+const usageOf = (child: ChildProcess) => ask<Usage>(child, { cpu: true });
 
 async function load(base: string, s: Scenario, server: ChildProcess): Promise<Figures> {
   let i = 0;
-  const cpuBefore = await cpuOf(server);
+  const before = await usageOf(server);
+  const mine = process.cpuUsage();
+  const t0 = performance.now();
   let failed = 0;
   const result = await autocannon({
     url: base,
@@ -94,16 +117,31 @@ async function load(base: string, s: Scenario, server: ChildProcess): Promise<Fi
       },
     ],
   });
-  const cpu = (await cpuOf(server)) - cpuBefore;
+  const { user, system } = process.cpuUsage(mine);
+  const wall = performance.now() - t0;
+  const after = await usageOf(server);
+  const cpu = after.cpu - before.cpu;
   return {
     requests: result.requests.total,
     cpu: cpu / Math.max(1, result.requests.total),
+    gcMax: Math.round(after.gc.max * 10) / 10,
+    gcPerSecond: Math.round((after.gc.total / wall) * 10_000) / 10,
+    gcMajor: after.gc.major,
+    gcMajorMax: Math.round(after.gc.majorMax * 10) / 10,
+    loopP99: Math.round(after.loopP99 * 10) / 10,
+    loopMax: Math.round(after.loopMax * 10) / 10,
+    generator: Math.round((user + system) / (wall * 10)),
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failed: failed + result.non2xx + result.errors + result.timeouts,
   };
 }
+
+const roundLine = (f: Figures) =>
+  `${Math.round(f.rps)} req/s p50 ${f.p50} p99 ${f.p99} ms cpu ${Math.round(f.cpu)} µs, ` +
+  `gc ${f.gcPerSecond} ms/s max ${f.gcMax} (major ${f.gcMajor} max ${f.gcMajorMax}), loop p99 ${f.loopP99} max ${f.loopMax} ms, ` +
+  `generator ${f.generator} %`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -128,6 +166,7 @@ async function compare(servers: Servers, s: Scenario) {
     const b = await load(bare, reference, servers.bare.child);
     const p = await load(api, s, project);
     runs.push({ bare: b, project: p });
+    if (VERBOSE) console.log(`  round ${r + 1}:`, roundLine(b), '|', roundLine(p));
   }
   if (PROFILE) {
     const file = join(PROFILE, `${s.name.replace(/\W+/g, '-')}-${Date.now()}.cpuprofile`);
@@ -147,6 +186,8 @@ async function compare(servers: Servers, s: Scenario) {
       `p99 ${pick('bare', 'p99')} ms`.padEnd(11),
       `| ratio ${((100 * rps) / ref).toFixed(1)} %`,
       `| cpu ${Math.round(pick('project', 'cpu'))} µs/req, bare ${Math.round(pick('bare', 'cpu'))}`,
+      `| loop p99 ${pick('project', 'loopP99')} ms, gc max ${pick('project', 'gcMax')} ms`,
+      `| generator ${pick('project', 'generator')} %, bare ${pick('bare', 'generator')} %`,
       runs.some((r) => r.project.failed)
         ? `  (failed answers: ${runs.map((r) => r.project.failed).join(', ')})`
         : '',

@@ -6,6 +6,7 @@
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
+import { constants, monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../../server/app';
@@ -16,11 +17,45 @@ const USERS = 40;
 const PASSWORD = 'bench-pass-123';
 
 interface Message {
+  /** Asks for the CPU time so far and the pauses since the last such question. */
   cpu?: boolean;
   fill?: number;
   profile?: 'start' | 'stop';
   /** Where a stopped profile is written. */
   file?: string;
+}
+
+// What holds the event loop up between two questions: garbage collection pauses and the loop's
+// delay, so that the runner can tell a slow server from a slow load generator.
+const gc = { count: 0, total: 0, max: 0, major: 0, majorMax: 0 };
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    gc.count++;
+    gc.total += e.duration;
+    gc.max = Math.max(gc.max, e.duration);
+    // Anything but a scavenge of the young generation.
+    if (
+      (e as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind !==
+      constants.NODE_PERFORMANCE_GC_MINOR
+    ) {
+      gc.major++;
+      gc.majorMax = Math.max(gc.majorMax, e.duration);
+    }
+  }
+}).observe({ entryTypes: ['gc'] });
+const loop = monitorEventLoopDelay({ resolution: 1 });
+loop.enable();
+function usage() {
+  const { user, system } = process.cpuUsage();
+  const answer = {
+    cpu: user + system,
+    gc: { ...gc },
+    loopP99: loop.percentile(99) / 1e6,
+    loopMax: loop.max / 1e6,
+  };
+  Object.assign(gc, { count: 0, total: 0, max: 0, major: 0, majorMax: 0 });
+  loop.reset();
+  return answer;
 }
 
 // Profiles cover only the rounds under load, not start-up and seeding.
@@ -47,7 +82,7 @@ async function bare(): Promise<void> {
   const { port } = app.server.address() as { port: number };
   process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}/bare` })}\n`);
   process.on('message', (m: Message) => {
-    if (m.cpu) process.send?.(process.cpuUsage());
+    if (m.cpu) process.send?.(usage());
   });
   process.on('disconnect', () => process.exit(0));
 }
@@ -110,7 +145,7 @@ async function project(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ url: apiUrl, users })}\n`);
 
   process.on('message', (m: Message) => {
-    if (m.cpu) process.send?.(process.cpuUsage());
+    if (m.cpu) process.send?.(usage());
     if (m.profile) void profile(m);
     if (m.fill) {
       // Kept orders of other users, all younger than a day so none is pruned during the run.
