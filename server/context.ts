@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { rawStatement, type Db } from './db';
 import { sha256, type Passwords } from './security';
 
 export const HOUR = 3600_000;
@@ -123,29 +123,35 @@ export interface Session {
   family: string;
 }
 
+// Every authenticated request passes here: one query for the session and its user, its row
+// handed over as an array. `u.id` is null when the session outlived its user.
+const SIGN_IN = `SELECT s.id, s.family, s.expires_at, s.revoked_at,
+    u.id, u.email, u.name, u.password_hash, u.gender, u.birth, u.image_file, u.seeded_person,
+    u.search_json, u.created_at, u.default_role_id, u.fb_user_id
+  FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`;
+
 export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
   const token = queryText(req, 'token');
   if (!token) throw new ApiError('invalid_token');
-  // One query for both: every authenticated request passes here.
-  const row = ctx.db
-    .prepare(
-      `SELECT s.id AS session_id_, s.family AS family_, s.expires_at AS expires_at_,
-         s.revoked_at AS revoked_at_, u.*
-       FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(sha256(token)) as
-    | ({
-        session_id_: number;
-        family_: string;
-        expires_at_: number;
-        revoked_at_: number | null;
-      } & (UserRow | { id: null }))
-    | undefined;
-  if (!row || row.revoked_at_ !== null || row.expires_at_ <= ctx.now())
+  const row = rawStatement(ctx.db, SIGN_IN).get(sha256(token)) as unknown[] | undefined;
+  if (!row || row[3] !== null || (row[2] as number) <= ctx.now())
     throw new ApiError('invalid_token');
-  const { session_id_, family_, expires_at_: _e, revoked_at_: _r, ...user } = row;
-  if (user.id === null) throw new ApiError('user_not_found');
-  return { user: user as UserRow, sessionId: session_id_, family: family_ };
+  if (row[4] === null) throw new ApiError('user_not_found');
+  const user = {
+    id: row[4],
+    email: row[5],
+    name: row[6],
+    password_hash: row[7],
+    gender: row[8],
+    birth: row[9],
+    image_file: row[10],
+    seeded_person: row[11],
+    search_json: row[12],
+    created_at: row[13],
+    default_role_id: row[14],
+    fb_user_id: row[15],
+  } as unknown as UserRow;
+  return { user, sessionId: row[0] as number, family: row[1] as string };
 }
 
 // ---- records as the app reads them ----

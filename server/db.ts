@@ -269,6 +269,23 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+const rawStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A statement that hands rows over as arrays, kept per connection apart from the shared ones.
+ * Naming each member of a row object costs more than the query itself for wide rows.
+ */
+export function rawStatement(db: Db, sql: string): Database.Statement {
+  let byText = rawStatements.get(db);
+  if (!byText) rawStatements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) {
+    statement = Database.prototype.prepare.call(db, sql).raw(true);
+    byText.set(sql, statement);
+  }
+  return statement;
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
