@@ -78,7 +78,8 @@ export interface RunningServer {
 
 /** The path of a request target, also of an absolute-form one (`GET http://host/path`). */
 export function targetPath(url: string): string {
-  const path = url.split(/[?#]/)[0];
+  const end = url.search(/[?#]/);
+  const path = end < 0 ? url : url.slice(0, end);
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(path)
     ? path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/'
     : path;
@@ -193,9 +194,11 @@ export function createServer(options: ServerOptions = {}): RunningServer {
       );
     });
 
-  app.addHook('onRequest', async (req, reply) => {
+  // A plain callback: an async hook costs a promise on every request.
+  app.addHook('onRequest', (req, reply, done) => {
     // Also for absolute-form targets, which name the host before the path.
     if (targetPath(req.url).startsWith('/backend/')) reply.header('Cache-Control', 'no-store');
+    done();
   });
 
   // Handlers run inside the request's origin, so every address they write matches it.

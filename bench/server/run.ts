@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** An unmeasured round per scenario first, so that no measured one compiles its code paths. */
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP ?? 1);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const FILL = Number(process.env.BENCH_FILL ?? 1_000_000);
 /** Only the scenarios whose name contains this text (e.g. `page 1`). */
@@ -93,7 +95,12 @@ interface Usage {
 }
 const usageOf = (child: ChildProcess) => ask<Usage>(child, { cpu: true });
 
-async function load(base: string, s: Scenario, server: ChildProcess): Promise<Figures> {
+async function load(
+  base: string,
+  s: Scenario,
+  server: ChildProcess,
+  seconds = SECONDS,
+): Promise<Figures> {
   let i = 0;
   const before = await usageOf(server);
   const mine = process.cpuUsage();
@@ -102,7 +109,7 @@ async function load(base: string, s: Scenario, server: ChildProcess): Promise<Fi
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests: [
       {
         method: s.method,
@@ -161,6 +168,10 @@ async function compare(servers: Servers, s: Scenario) {
     failed: () => false,
   };
   const runs: { bare: Figures; project: Figures }[] = [];
+  if (WARM_UP_SECONDS > 0) {
+    await load(bare, reference, servers.bare.child, WARM_UP_SECONDS);
+    await load(api, s, project, WARM_UP_SECONDS);
+  }
   if (PROFILE) await ask(project, { profile: 'start' });
   for (let r = 0; r < ROUNDS; r++) {
     const b = await load(bare, reference, servers.bare.child);
