@@ -29,6 +29,31 @@ interface Waiting extends KeptOrder {
   type: string;
 }
 
+const INT32_MAX = 2 ** 31 - 1;
+
+/**
+ * An order as stored: 4 bytes per id (little-endian) when all fit, which is far cheaper to write
+ * and read than JSON; JSON text otherwise. Rows written as JSON before stay readable.
+ */
+export function encodeIds(ids: number[]): Buffer | string {
+  const bytes = Buffer.allocUnsafe(ids.length * 4);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    if (!(id >= 1 && id <= INT32_MAX && Number.isInteger(id))) return JSON.stringify(ids);
+    view.setInt32(i * 4, id, true);
+  }
+  return bytes;
+}
+
+export function decodeIds(stored: Buffer | string): number[] {
+  if (typeof stored === 'string') return JSON.parse(stored) as number[];
+  const view = new DataView(stored.buffer, stored.byteOffset, stored.length);
+  const ids = new Array<number>(stored.length >> 2);
+  for (let i = 0; i < ids.length; i++) ids[i] = view.getInt32(i * 4, true);
+  return ids;
+}
+
 const keyOf = (userId: number, sessionToken: string, type: string) =>
   `${userId}\u0000${type}\u0000${sessionToken}`;
 
@@ -48,11 +73,11 @@ export class KeptOrders {
             'SELECT signature, idea_ids, created_at FROM list_sessions WHERE user_id = ? AND session_token = ? AND type = ?',
           )
           .get(userId, sessionToken, type) as
-          { signature: string; idea_ids: string; created_at: number } | undefined;
+          { signature: string; idea_ids: Buffer | string; created_at: number } | undefined;
         return row
           ? {
               signature: row.signature,
-              ids: JSON.parse(row.idea_ids) as number[],
+              ids: decodeIds(row.idea_ids),
               createdAt: row.created_at,
             }
           : null;
@@ -93,14 +118,7 @@ export class KeptOrders {
     );
     db.transaction(() => {
       for (const o of batch)
-        upsert.run(
-          o.userId,
-          o.sessionToken,
-          o.type,
-          o.signature,
-          JSON.stringify(o.ids),
-          o.createdAt,
-        );
+        upsert.run(o.userId, o.sessionToken, o.type, o.signature, encodeIds(o.ids), o.createdAt);
       for (const userId of new Set(batch.map((o) => o.userId)))
         trim.run(userId, KEPT_ORDERS_PER_USER);
     })();

@@ -145,9 +145,34 @@ describe('kept list orders', () => {
     expect(store.get(7, 'tok', 'picks', now)).toMatchObject({ ids: [3, 1, 2] });
     expect(store.get(7, 'tok', 'liked', now)).toBeNull();
     store.flush();
-    expect(inTable()).toEqual([{ idea_ids: '[3,1,2]' }]);
+    expect(inTable()).toEqual([{ idea_ids: Buffer.from([3, 0, 0, 0, 1, 0, 0, 0, 2, 0, 0, 0]) }]);
     expect(new KeptOrders(db).get(7, 'tok', 'picks', now)).toMatchObject({ signature: 'sig' });
     expect(new KeptOrders(db).get(7, 'tok', 'picks', now + DAY + 1)).toBeNull();
+  });
+
+  it.each([
+    ['ids as 4 bytes each', [3, 1, 2, 2 ** 31 - 1], 'object'],
+    ['an empty order', [], 'object'],
+    ['ids beyond 4 bytes as text', [5, 2 ** 31, 2 ** 40 + 1], 'string'],
+  ])('writes and reads back %s', (_name, ids, stored) => {
+    const { db } = t.server;
+    const store = new KeptOrders(db);
+    store.put(8, `tok-${ids.length}`, 'picks', { signature: 's', ids, createdAt: t.clock.now });
+    store.flush();
+    const row = db
+      .prepare('SELECT idea_ids AS v FROM list_sessions WHERE user_id = 8 AND session_token = ?')
+      .get(`tok-${ids.length}`) as { v: unknown };
+    expect(typeof row.v).toBe(stored);
+    expect(new KeptOrders(db).get(8, `tok-${ids.length}`, 'picks', t.clock.now)?.ids).toEqual(ids);
+  });
+
+  it('reads an order an earlier version wrote as JSON text', () => {
+    const { db } = t.server;
+    db.prepare(
+      `INSERT INTO list_sessions (user_id, session_token, type, signature, idea_ids, created_at)
+       VALUES (9, 'old', 'picks', 'sig', '[4,2,9]', ?)`,
+    ).run(t.clock.now);
+    expect(new KeptOrders(db).get(9, 'old', 'picks', t.clock.now)?.ids).toEqual([4, 2, 9]);
   });
 
   it('prunes orders older than a day in batches and keeps the younger ones', async () => {
