@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMetricsOverride } from '../../platform/metrics';
 import { makeCategory } from '../../test/fixtures';
 import { BubbleField, type BubbleFieldProps } from './BubbleField';
+import { bubbleFrames, bubbleMotion } from './bubbleMotion';
 import type { Category } from '../../store';
 
 const H = 844;
@@ -116,5 +117,98 @@ describe('BubbleField', () => {
     rerender(<BubbleField {...props} items={items} />);
     expect(place()).toEqual(before);
     expect(height()).toBeGreaterThan(shorter);
+  });
+});
+
+describe('BubbleField where the scroll offset is a timeline', () => {
+  interface Played {
+    el: HTMLElement;
+    frames: Keyframe[];
+    options: { rangeStart: string; rangeEnd: string; fill: string };
+    cancel: ReturnType<typeof vi.fn>;
+  }
+  let played: Played[] = [];
+  beforeEach(() => {
+    played = [];
+    vi.stubGlobal('ScrollTimeline', class {});
+    (HTMLElement.prototype as unknown as { animate: unknown }).animate = function (
+      this: HTMLElement,
+      frames: Keyframe[],
+      options: Played['options'],
+    ) {
+      const cancel = vi.fn();
+      played.push({ el: this, frames, options, cancel });
+      return { cancel };
+    };
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (HTMLElement.prototype as unknown as { animate?: unknown }).animate;
+  });
+
+  // What the slot of `id` was last given to follow; bubbles' own appear motions are not counted.
+  const following = (id: number) => played.filter((p) => p.el === slot(id)).at(-1);
+  const expected = (id: number) => {
+    const { top, width } = (slot(id) as HTMLElement).style;
+    const { frames, range } = bubbleFrames(parseFloat(top), parseFloat(width), H)!;
+    return {
+      frames: frames.map((f) => ({
+        offset: f.at,
+        opacity: String(f.opacity),
+        transform: `scale(${(f.transform![0] as { scale: number }).scale})`,
+      })),
+      range: [`${range[0]}px`, `${range[1]}px`],
+    };
+  };
+
+  it('lets every mounted bubble follow its ramps by itself, writing no look as it scrolls', async () => {
+    const { scrollTo, scroller, unmount } = renderField();
+    const first = following(1)!;
+    expect({
+      frames: first.frames,
+      range: [first.options.rangeStart, first.options.rangeEnd],
+    }).toEqual(expected(1));
+    expect(first.options.fill).toBe('both');
+
+    const written = (slot(1) as HTMLElement).style.cssText;
+    const height = parseFloat((scroller.firstChild as HTMLElement).style.height);
+    await scrollTo(150);
+    expect((slot(1) as HTMLElement).style.cssText).toBe(written);
+    expect(played.filter((p) => p.el === slot(1))).toHaveLength(1);
+    // Bubbles mounted while scrolling follow too; those dropped stop following.
+    await scrollTo(height - H);
+    expect(following(200)).toBeDefined();
+    expect(first.cancel).toHaveBeenCalled();
+    unmount();
+  });
+
+  it('follows the new box of a mounted bubble after a redraw moves it', () => {
+    const items = many(40);
+    const { rerender, props } = renderField({ items });
+    rerender(<BubbleField {...props} items={items.slice()} />);
+    const before = following(3)!;
+    // A third drawing lays out afresh: a longer first name moves the bubbles after it.
+    const renamed = [makeCategory(1, 'A much longer first category name'), ...items.slice(1)];
+    rerender(<BubbleField {...props} items={renamed} />);
+    const after = following(3)!;
+    expect(after).not.toBe(before);
+    expect(before.cancel).toHaveBeenCalled();
+    expect({
+      frames: after.frames,
+      range: [after.options.rangeStart, after.options.rangeEnd],
+    }).toEqual(expected(3));
+  });
+
+  it('writes a bubble too large for one curve each frame, and follows the others', async () => {
+    const huge = makeCategory(1, 'x'.repeat(90));
+    const { scrollTo } = renderField({ items: [huge, ...many(30).slice(1)] });
+    expect(following(1)).toBeUndefined();
+    expect(following(2)).toBeDefined();
+    const { top, width } = (slot(1) as HTMLElement).style;
+    const rule = bubbleMotion(parseFloat(top), parseFloat(width), H);
+    for (const y of [0, 40]) {
+      await scrollTo(y);
+      expect(look(1).opacity).toBeCloseTo(rule(y).opacity, 3);
+    }
   });
 });

@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type Ref,
@@ -10,9 +11,15 @@ import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../../app/config';
 import { metrics } from '../../platform/metrics';
 import { writeLook } from '../../platform/animation';
-import { ScrollArea } from '../../platform/scroll';
+import {
+  liveStyle,
+  ScrollArea,
+  type LiveNode,
+  type ScrollAreaHandle,
+  type ScrollLink,
+} from '../../platform/scroll';
 import { BottomFade } from '../BottomFade';
-import { bubbleMotion, type BubbleLook } from './bubbleMotion';
+import { bubbleFrames, bubbleMotion, type BubbleFrames, type BubbleLook } from './bubbleMotion';
 import { packingGeometry } from './circleCalculation';
 import { FieldLayout, type Drawing, type NamedItem } from './fieldLayout';
 import { BubbleSlot, type RenderBubble } from './BubbleSlot';
@@ -60,14 +67,25 @@ interface Drawn<T extends NamedItem> {
   items: readonly T[];
   drawing: Drawing<T>;
   looks: ((y: number) => BubbleLook)[];
+  /** Each bubble's look as keyframes, made when first needed; null: written per frame. */
+  frames: (BubbleFrames | null | undefined)[];
   /** Where each drawn list position is in `drawing.bubbles`. */
   slotOf: Map<number, number>;
+}
+
+interface Mounted {
+  index: number;
+  node: unknown;
+  live: LiveNode | null;
+  /** The key of the keyframes the slot follows the scroll through, or null. */
+  follows: string | null;
 }
 
 /**
  * Named records as packed bubbles in a vertically scrolling field, each as large as its
  * name is long. Only the bubbles near the visible area are mounted; their opacity and scale
- * follow the scroll offset and are written onto them each frame without rendering.
+ * follow the scroll offset: by themselves where the offset is a timeline the browser runs
+ * looks from, otherwise written onto them each frame without rendering.
  */
 export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   const { items, selected, renderContent, ref } = props;
@@ -84,6 +102,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       items,
       drawing,
       looks: drawing.bubbles.map(({ box }) => bubbleMotion(box.top, box.width, H)),
+      frames: [],
       slotOf: new Map(drawing.bubbles.map((b, k) => [b.index, k])),
     };
   }
@@ -91,32 +110,72 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   const { bubbles, contentHeight } = current.drawing;
   const y = useRef(0);
   const [band, setBand] = useState(0);
-  const nodes = useRef(new Map<number, unknown>());
+  const nodes = useRef(new Map<number, Mounted>());
+  const area = useRef<ScrollAreaHandle>(null);
   const shown = useRef(current);
   shown.current = current;
 
   useImperativeHandle(ref, () => ({ offset: () => y.current }), []);
 
-  const style = useCallback((index: number, node: unknown) => {
-    const k = shown.current.slotOf.get(index);
+  const style = useCallback((entry: Mounted) => {
+    const k = shown.current.slotOf.get(entry.index);
     if (k === undefined) return;
     const { opacity, scale } = shown.current.looks[k](y.current);
-    writeLook(node, opacity, scale);
+    writeLook(entry.node, opacity, scale);
   }, []);
+
+  // Lets the slot follow `to` through its keyframes; false when it is to be written per frame.
+  const follow = useCallback(
+    (entry: Mounted, to: ScrollLink) => {
+      const d = shown.current;
+      const k = d.slotOf.get(entry.index);
+      if (k === undefined || !entry.live) return false;
+      if (d.frames[k] === undefined) {
+        const { box } = d.drawing.bubbles[k];
+        d.frames[k] = bubbleFrames(box.top, box.width, H);
+      }
+      const frames = d.frames[k];
+      if (!frames) {
+        if (entry.follows !== null) entry.live.unfollow();
+        entry.follows = null;
+        return false;
+      }
+      if (entry.follows !== frames.key) {
+        entry.live.follow(to, frames.frames, frames.range);
+        entry.follows = frames.key;
+      }
+      return true;
+    },
+    [H],
+  );
+
+  // Every mounted slot at the current offset: followed where it can be, written otherwise.
+  const restyle = useCallback(() => {
+    const to = area.current?.link() ?? null;
+    for (const entry of nodes.current.values()) if (!to || !follow(entry, to)) style(entry);
+  }, [follow, style]);
 
   const register = useCallback(
     (index: number, node: unknown) => {
       if (!node) {
+        nodes.current.get(index)?.live?.unfollow();
         nodes.current.delete(index);
         return;
       }
-      nodes.current.set(index, node);
+      const entry: Mounted = { index, node, live: liveStyle.node(node), follows: null };
+      nodes.current.set(index, entry);
       // Not put on layers of their own: a score of rounded, clipped layers costs the
       // compositor far more each frame than repainting the few bubbles that change.
-      style(index, node);
+      // The look at the current offset shows until the scroll's timeline is taken up.
+      style(entry);
+      const to = area.current?.link();
+      if (to) follow(entry, to);
     },
-    [style],
+    [follow, style],
   );
+
+  // A new drawing may have moved mounted bubbles: their looks follow the new boxes.
+  useLayoutEffect(restyle, [current, restyle]);
 
   const drawnHeight = useRef(contentHeight);
   drawnHeight.current = contentHeight;
@@ -131,7 +190,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         // Mounting may be spread over frames: the margins keep the slots ahead of the view.
         startTransition(() => setBand(next));
       }
-      for (const [index, node] of nodes.current) style(index, node);
+      restyle();
       const p = latest.current;
       p.onScroll?.(offset);
       // Asked on every movement while near the end; the loaders ignore repeats.
@@ -143,7 +202,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       )
         p.onEndReached();
     },
-    [H, style],
+    [H, restyle],
   );
 
   const chosen = new Set(selected.map((s) => s.id));
@@ -165,7 +224,13 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
 
   return (
     <View style={[styles.field, { height: H }]} testID="bubble-field">
-      <ScrollArea testID="bubble-scroll" height={H} contentHeight={contentHeight} onFrame={onFrame}>
+      <ScrollArea
+        ref={area}
+        testID="bubble-scroll"
+        height={H}
+        contentHeight={contentHeight}
+        onFrame={onFrame}
+      >
         {slots}
       </ScrollArea>
       <View pointerEvents="none" style={[styles.topFade, TOP_FADE]} />

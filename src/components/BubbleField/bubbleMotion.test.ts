@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bubbleMotion } from './bubbleMotion';
+import type { LiveKeyframe } from '../../platform/scroll';
+import { bubbleFrames, bubbleMotion } from './bubbleMotion';
 import { isMounted, mountedBand } from './mounting';
 
 const H = 844;
@@ -25,6 +27,71 @@ describe('bubbleMotion', () => {
     expect(look(t + 200).opacity).toBeLessThan(0);
     expect(look(t + 200).scale).toBeLessThan(0.75);
     expect(look(enter - 200).scale).toBeLessThan(0.75);
+  });
+});
+
+// How the browser plays keyframes over a range with linear timing and the ends held.
+function played(frames: LiveKeyframe[], [from, to]: [number, number], y: number) {
+  const read = (f: LiveKeyframe) => ({
+    opacity: f.opacity ?? NaN,
+    scale: f.transform?.length === 1 && 'scale' in f.transform[0] ? f.transform[0].scale : NaN,
+  });
+  const p = (y - from) / (to - from);
+  const next = frames.findIndex((f) => f.at > p);
+  if (next === 0) return read(frames[0]);
+  if (next === -1) return read(frames[frames.length - 1]);
+  const [a, b] = [read(frames[next - 1]), read(frames[next])];
+  const w = (p - frames[next - 1].at) / (frames[next].at - frames[next - 1].at);
+  return {
+    opacity: a.opacity + w * (b.opacity - a.opacity),
+    scale: a.scale + w * (b.scale - a.scale),
+  };
+}
+
+describe('bubble look as keyframes that follow the scroll by themselves', () => {
+  // Sides from the smallest bubble (an empty name) to one whose fade-in just ends where its
+  // fade-out starts; tops and offsets in hundredths of a point over a long field.
+  const boxes = fc.record({
+    t: fc.integer({ min: -20_000, max: 8_000_000 }).map((v) => v / 100),
+    u: fc.integer({ min: 5_200, max: 100 * (H - 220) }).map((v) => v / 100),
+  });
+  const near = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+
+  it('plays the extended ramps wherever the bubble can be seen, and nothing elsewhere', () => {
+    fc.assert(
+      fc.property(boxes, fc.integer({ min: -150_000, max: 150_000 }), ({ t, u }, dy) => {
+        const found = bubbleFrames(t, u, H);
+        if (!found) return false;
+        const y = t + dy / 100;
+        const rule = bubbleMotion(t, u, H)(y);
+        const look = played(found.frames, found.range, y);
+        const shows = Math.min(1, Math.max(0, rule.opacity));
+        return near(look.opacity, shows) && (shows === 0 || near(look.scale, rule.scale));
+      }),
+    );
+  });
+
+  it('gives keyframes the browser takes: in order from 0 to 1, each an opacity and a scale', () => {
+    fc.assert(
+      fc.property(boxes, ({ t, u }) => {
+        const { frames } = bubbleFrames(t, u, H)!;
+        const ats = frames.map((f) => f.at);
+        return (
+          ats[0] === 0 &&
+          ats[ats.length - 1] === 1 &&
+          ats.every((at, i) => i === 0 || at > ats[i - 1]) &&
+          frames.every((f) => f.opacity! >= 0 && f.opacity! <= 1 && f.transform?.length === 1)
+        );
+      }),
+    );
+  });
+
+  it.each([
+    ['an ordinary bubble', 100, false],
+    ['one whose fade-in ends where its fade-out starts', H - 220, false],
+    ['one so large that its fade-in would end after its fade-out starts', H - 219, true],
+  ])('%s (side %d) is left to per-frame writes: %s', (_, side, perFrame) => {
+    expect(bubbleFrames(1000, side, H) === null).toBe(perFrame);
   });
 });
 
