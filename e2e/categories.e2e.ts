@@ -5,6 +5,8 @@ import { signUpOnboarded, storeSession } from './support/signedIn';
 import { button, screen, shot } from './support/appUser';
 import { Finger } from './support/touch';
 import { useBackendAndBrowser } from './support/harness';
+import { settled } from './support/settle';
+import { bubbleMotion } from '../src/components/BubbleField/bubbleMotion';
 
 describe('categories screen against the local backend', () => {
   const env = useBackendAndBrowser();
@@ -120,6 +122,65 @@ describe('categories screen against the local backend', () => {
     await fishing.waitFor();
     // Drags that start on a bubble scroll the field and choose nothing.
     expect(await screen(page, 'CategoriesScreen').locator('[aria-pressed="true"]').count()).toBe(0);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('fades and shrinks every bubble with the scroll by itself, writing no look while it moves', async () => {
+    const { context, page, finger } = await onFilter();
+    await openCategories(page);
+    await bubble(page, 'Animals').waitFor();
+    const field = page.getByTestId('bubble-scroll');
+    // Style writes onto the bubbles drawn before the drag (those mounted during it are
+    // styled once as they mount; a press look inside a bubble is not the bubble's).
+    await field.evaluate((e) => {
+      const drawn = new Set(e.querySelectorAll('[data-testid^="bubble-"]'));
+      const seen = { writes: 0 };
+      (window as unknown as { styleWrites: typeof seen }).styleWrites = seen;
+      new MutationObserver((records) => {
+        for (const r of records) if (drawn.has(r.target as Element)) seen.writes += 1;
+      }).observe(e, { subtree: true, attributeFilter: ['style'] });
+    });
+    await finger.drag(195, 700, 0, -300, 4);
+    await settled(page, () => field.evaluate((e) => e.scrollTop));
+    expect(await field.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { styleWrites: { writes: number } }).styleWrites.writes,
+      ),
+    ).toBe(0);
+
+    // At any offset, each bubble's look is the one its ramps give, extended beyond their ends.
+    let checked = 0;
+    for (const y of [0, 37, 211, 480, 733]) {
+      await field.evaluate((e, to) => (e.scrollTop = to), y);
+      await page.evaluate(
+        () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+      );
+      const slots = await field.evaluate((e) =>
+        [...e.querySelectorAll<HTMLElement>('[data-testid^="bubble-"]')].map((el) => {
+          const style = getComputedStyle(el);
+          const m = new DOMMatrix(style.transform);
+          return {
+            top: parseFloat(el.style.top),
+            side: parseFloat(el.style.width),
+            look: [Number(style.opacity), m.a, m.d],
+          };
+        }),
+      );
+      expect(slots.length).toBeGreaterThan(5);
+      for (const { top, side, look } of slots) {
+        const rule = bubbleMotion(top, side, 844)(y);
+        const opacity = Math.min(1, Math.max(0, rule.opacity));
+        expect(look[0]).toBeCloseTo(opacity, 2);
+        if (opacity > 0) {
+          expect(look[1]).toBeCloseTo(rule.scale, 2);
+          expect(look[2]).toBeCloseTo(rule.scale, 2);
+          checked += 1;
+        }
+      }
+    }
+    expect(checked).toBeGreaterThan(20);
     expect(pageProblems(page)).toEqual([]);
     await context.close();
   });
