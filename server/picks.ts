@@ -134,6 +134,11 @@ function catalog(db: Db): Catalog {
   return c;
 }
 
+/** Reads the catalogue now, so that the first request after start does not wait for it. */
+export function loadCatalog(db: Db): void {
+  catalog(db);
+}
+
 /** A published idea as its record shows it, from memory. */
 export function publishedIdea(db: Db, id: number): PublishedIdea | undefined {
   return catalog(db).byId.get(id)?.record;

@@ -14,6 +14,7 @@ import {
 import { keptOrders, PRUNE_EVERY, pruneKeptOrders } from '../kept-orders';
 import {
   categoriesExist,
+  loadCatalog,
   publishedIdea,
   timeChoice,
   rankedPicks,
@@ -279,6 +280,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const kept = keptOrders(db);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
+    loadCatalog(db);
     void prune();
     timer = setInterval(() => void prune(), PRUNE_EVERY);
     timer.unref();
