@@ -10,8 +10,11 @@ import { fileURLToPath } from 'node:url';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-/** An unmeasured round per scenario first, so that no measured one compiles its code paths. */
-const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP ?? 1);
+/**
+ * An unmeasured round per scenario first: a fresh backend needs some thousands of page-1 requests
+ * before compilation and heap growth settle (the first 2,500 cost twice the later ones).
+ */
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const FILL = Number(process.env.BENCH_FILL ?? 1_000_000);
 /** Only the scenarios whose name contains this text (e.g. `page 1`). */
