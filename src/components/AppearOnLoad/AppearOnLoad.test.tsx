@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppearOnLoad } from './AppearOnLoad';
+import { AppearAtOnce, AppearOnLoad } from './AppearOnLoad';
 
 const animate = vi.fn();
 beforeEach(() => {
@@ -49,6 +49,17 @@ describe('AppearOnLoad', () => {
     const { rerender } = render(view(false));
     rerender(view(false));
     expect(shownStyle()).toBe('0');
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['created loaded', true, true],
+    ['loaded later', false, true],
+  ])('shows whole at once, without motion, where content is only come to (%s)', (_, from, to) => {
+    const { rerender } = render(<AppearAtOnce value>{view(from)}</AppearAtOnce>);
+    rerender(<AppearAtOnce value>{view(to)}</AppearAtOnce>);
+    expect(shownStyle()).toBe('1');
+    expect((screen.getByTestId('appear') as HTMLElement).style.transform).toBe('scale(1)');
     expect(animate).not.toHaveBeenCalled();
   });
 });

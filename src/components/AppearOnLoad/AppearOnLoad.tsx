@@ -1,7 +1,22 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { LookFill, playAppear } from '../../platform/animation';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { LookFill, playAppear, writeLook } from '../../platform/animation';
 
 export const APPEAR_MS = 200;
+
+/**
+ * True where content is created only because the user came to it, not drawn anew (a
+ * bubble mounted as the field scrolls to it): there it is shown whole at once, as it would
+ * be had it been drawn with the others long before.
+ */
+export const AppearAtOnce = createContext(false);
 
 export interface AppearOnLoadProps {
   /** The content grows and fades in when this is true at creation, and whenever it changes. */
@@ -20,12 +35,15 @@ export function AppearOnLoad({ loaded, children, testID }: AppearOnLoadProps) {
   const node = useRef<unknown>(null);
   const shown = useRef(false);
   const previous = useRef<boolean | null>(null);
+  const atOnce = useContext(AppearAtOnce);
+  const [start] = useState(() => (atOnce && loaded ? SHOWN_LOOK : HIDDEN_LOOK));
 
   const show = useCallback(() => {
     if (shown.current) return;
     shown.current = true;
-    playAppear(node.current, HIDDEN_LOOK, APPEAR_MS);
-  }, []);
+    if (atOnce) writeLook(node.current, SHOWN_LOOK.opacity, SHOWN_LOOK.scale);
+    else playAppear(node.current, HIDDEN_LOOK, APPEAR_MS);
+  }, [atOnce]);
 
   useLayoutEffect(() => {
     const first = previous.current === null;
@@ -40,8 +58,8 @@ export function AppearOnLoad({ loaded, children, testID }: AppearOnLoadProps) {
         node.current = el;
       }}
       testID={testID}
-      opacity={HIDDEN_LOOK.opacity}
-      scale={HIDDEN_LOOK.scale}
+      opacity={start.opacity}
+      scale={start.scale}
     >
       {children}
     </LookFill>
@@ -49,3 +67,4 @@ export function AppearOnLoad({ loaded, children, testID }: AppearOnLoadProps) {
 }
 
 const HIDDEN_LOOK = { opacity: 0, scale: 0.5 };
+const SHOWN_LOOK = { opacity: 1, scale: 1 };

@@ -1,2 +1,2 @@
-export { AppearOnLoad, APPEAR_MS } from './AppearOnLoad';
+export { AppearAtOnce, AppearOnLoad, APPEAR_MS } from './AppearOnLoad';
 export type { AppearOnLoadProps } from './AppearOnLoad';

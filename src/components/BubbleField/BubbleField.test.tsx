@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMetricsOverride } from '../../platform/metrics';
 import { makeCategory } from '../../test/fixtures';
+import { AppearOnLoad } from '../AppearOnLoad';
 import { BubbleField, type BubbleFieldProps } from './BubbleField';
 import { bubbleFrames, bubbleMotion } from './bubbleMotion';
 import type { Category } from '../../store';
@@ -210,5 +211,31 @@ describe('BubbleField where the scroll offset is a timeline', () => {
       await scrollTo(y);
       expect(look(1).opacity).toBeCloseTo(rule(y).opacity, 3);
     }
+  });
+
+  it('lets the bubbles drawn with a list appear, and shows those scrolled to whole', async () => {
+    const items = many(230);
+    const renderContent = (item: Category) => (
+      <AppearOnLoad loaded testID={`fill-${item.id}`}>
+        <Text>{item.name}</Text>
+      </AppearOnLoad>
+    );
+    const { scrollTo, scroller, rerender, props } = renderField({
+      items: items.slice(0, 200),
+      renderContent,
+    });
+    const fill = (id: number) => screen.getByTestId(`fill-${id}`);
+    const appeared = (id: number) => played.some((p) => p.el === fill(id));
+    expect(appeared(1)).toBe(true);
+
+    const height = parseFloat((scroller.firstChild as HTMLElement).style.height);
+    await scrollTo(height - H);
+    expect(appeared(200)).toBe(false);
+    expect([fill(200).style.opacity, fill(200).style.transform]).toEqual(['1', 'scale(1)']);
+
+    // The next page is drawn with its list: its bubbles near the view appear.
+    rerender(<BubbleField {...props} items={items} />);
+    expect(appeared(201)).toBe(true);
+    expect(appeared(200)).toBe(false);
   });
 });

@@ -71,6 +71,8 @@ interface Drawn<T extends NamedItem> {
   frames: (BubbleFrames | null | undefined)[];
   /** Where each drawn list position is in `drawing.bubbles`. */
   slotOf: Map<number, number>;
+  /** Whether the drawing's first render has been committed. */
+  committed: boolean;
 }
 
 interface Mounted {
@@ -104,6 +106,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       looks: drawing.bubbles.map(({ box }) => bubbleMotion(box.top, box.width, H)),
       frames: [],
       slotOf: new Map(drawing.bubbles.map((b, k) => [b.index, k])),
+      committed: false,
     };
   }
   const current = drawn.current;
@@ -175,7 +178,14 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   );
 
   // A new drawing may have moved mounted bubbles: their looks follow the new boxes.
-  useLayoutEffect(restyle, [current, restyle]);
+  useLayoutEffect(() => {
+    current.committed = true;
+    restyle();
+  }, [current, restyle]);
+
+  // Bubbles drawn with a new list appear; those mounted later as the field scrolls to them
+  // show whole, as they would had every bubble been drawn with the list.
+  const drawnAnew = useCallback(() => !shown.current.committed, []);
 
   const drawnHeight = useRef(contentHeight);
   drawnHeight.current = contentHeight;
@@ -218,6 +228,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         box={bubble.box}
         renderContent={renderContent}
         register={register}
+        drawnAnew={drawnAnew}
       />,
     );
   }

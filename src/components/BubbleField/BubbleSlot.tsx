@@ -1,5 +1,6 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { PlainBox } from '../../platform/scroll';
+import { AppearAtOnce } from '../AppearOnLoad';
 import type { BubbleBox } from './circleCalculation';
 import type { NamedItem } from './fieldLayout';
 
@@ -19,6 +20,8 @@ export interface BubbleSlotProps<T extends NamedItem> {
   renderContent: RenderBubble<T>;
   /** Hands over the slot's element once mounted, and null when it goes away. */
   register(index: number, node: unknown): void;
+  /** Asked once as the slot is created: whether its content is drawn anew (and may appear). */
+  drawnAnew(): boolean;
 }
 
 /**
@@ -33,8 +36,10 @@ function BubbleSlotView<T extends NamedItem>({
   box,
   renderContent,
   register,
+  drawnAnew,
 }: BubbleSlotProps<T>) {
   const ref = useCallback((node: unknown) => register(index, node), [register, index]);
+  const [atOnce] = useState(() => !drawnAnew());
   return (
     <PlainBox
       ref={ref}
@@ -46,7 +51,7 @@ function BubbleSlotView<T extends NamedItem>({
       borderRadius={box.borderRadius}
       clip
     >
-      {renderContent(item, index, chosen, box)}
+      <AppearAtOnce value={atOnce}>{renderContent(item, index, chosen, box)}</AppearAtOnce>
     </PlainBox>
   );
 }
