@@ -49,11 +49,11 @@ function played(frames: LiveKeyframe[], [from, to]: [number, number], y: number)
 }
 
 describe('bubble look as keyframes that follow the scroll by themselves', () => {
-  // Sides from the smallest bubble (an empty name) to one whose fade-in just ends where its
+  // Sides from the smallest bubble (an empty name) to one whose fade-in ends just before its
   // fade-out starts; tops and offsets in hundredths of a point over a long field.
   const boxes = fc.record({
     t: fc.integer({ min: -20_000, max: 8_000_000 }).map((v) => v / 100),
-    u: fc.integer({ min: 5_200, max: 100 * (H - 220) }).map((v) => v / 100),
+    u: fc.integer({ min: 5_200, max: 100 * (H - 221) }).map((v) => v / 100),
   });
   const near = (a: number, b: number) => Math.abs(a - b) < 1e-9;
 
@@ -84,6 +84,14 @@ describe('bubble look as keyframes that follow the scroll by themselves', () => 
         );
       }),
     );
+  });
+
+  it('takes bends that meet as one point, also when rounding sets them a hair apart', () => {
+    // With this side the fade-in ends where the scale peaks.
+    for (let t = -5; t < 5; t += 0.37) {
+      const ats = bubbleFrames(t, H - 240, H)!.frames.map((f) => f.at);
+      expect(ats.every((at, i) => i === 0 || at > ats[i - 1])).toBe(true);
+    }
   });
 
   it.each([

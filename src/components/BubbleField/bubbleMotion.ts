@@ -61,10 +61,13 @@ export function bubbleFrames(t: number, u: number, H: number): BubbleFrames | nu
   const bends = [...new Set([...xs, ...scale.inputRange])]
     .filter((x) => x >= from && x <= to)
     .sort((a, b) => a - b);
-  const frames = bends.map((x): LiveKeyframe => ({
-    at: (x - from) / (to - from),
-    opacity: interpolate(x, opacity),
-    transform: [{ scale: interpolate(x, scale) }],
-  }));
+  const frames = bends
+    .map((x): LiveKeyframe => ({
+      at: (x - from) / (to - from),
+      opacity: interpolate(x, opacity),
+      transform: [{ scale: interpolate(x, scale) }],
+    }))
+    // Bends a rounding error apart give one point: the browser takes no two at one place.
+    .filter((f, i, all) => i === 0 || f.at > all[i - 1].at);
   return { frames, range: [from, to], key: `${t}:${u}:${H}` };
 }
