@@ -38,10 +38,11 @@ const { U, slot, pad } = FEED;
 const FRAMES = { 0: lookFrames(FEED, false), 1: lookFrames(FEED, true) } as const;
 /**
  * Cells this far from their centring offset follow the scroll: their look changes within
- * 0.75U, and a slot more is taken up a frame ahead. Beyond it a look is held at its end,
- * and a cell left still costs the browser nothing per frame.
+ * 0.75U, and the margin (more than a quick fling travels in a frame) takes a cell up before
+ * it starts to change. Beyond it a look is held at its end, and a cell left still costs the
+ * browser nothing per frame; each following one costs it some work every frame.
  */
-const FOLLOW_REACH = 0.75 * U + slot;
+const FOLLOW_REACH = 0.9 * U;
 const near = (offset: number, index: number) =>
   Math.abs(offset - centredOffset(index, U)) <= FOLLOW_REACH;
 
@@ -174,9 +175,13 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
       }
       const entry: Registered = { index, ideaTop, nodes: found, linked: false };
       nodes.current.set(key, entry);
-      // Own compositor layers: moving and fading them each frame then needs no repaint.
-      found.item.promote(ideaTop === 1 ? 'transform-opacity' : 'transform');
-      found.text?.promote('opacity');
+      // Written looks change every frame: own compositor layers spare them a repaint. A look
+      // that follows the scroll gets its layer from the browser while it follows, and a held
+      // one needs none.
+      if (!link()) {
+        found.item.promote(ideaTop === 1 ? 'transform-opacity' : 'transform');
+        found.text?.promote('opacity');
+      }
       // The look at the current offset shows until the list's timeline is taken up.
       styleItem(index, ideaTop, found);
       const to = link();
