@@ -152,11 +152,17 @@ export function Pager(props: PagerProps) {
         nearestPage(el.scrollLeft, latest.current.pageWidth),
         latest.current.count,
       );
+      const left = currentRef.current;
       currentRef.current = index;
       el.dataset.pageOnShow = String(index);
       // The pages around the new one are built as a transition too: a settle is followed
       // by short slices of work, not by one long task.
-      startTransition(() => setCurrent(index));
+      startTransition(() => {
+        setCurrent(index);
+        // The neighbours of the page left behind were built at once; within the radius they
+        // stay, rather than being taken down and built again in the next idle moments.
+        if (index !== left) setAhead((built) => withNeighbours(built, left, latest.current));
+      });
       // Only movements by the user are reported, not the positioning at start.
       if (!userMoved.current) return;
       if (aim.current !== null && aim.current !== index) {
@@ -366,6 +372,18 @@ const EmptyRun = memo(function EmptyRun({
     slots.push(<div key={i} data-page={i} data-built="no" style={{ ...SLOT, width }} />);
   return <div style={RUN}>{slots}</div>;
 });
+
+/** `built` with the keys of the pages next to `index` added. */
+function withNeighbours(
+  built: ReadonlySet<string | number>,
+  index: number,
+  { count, pageKey }: Pick<PagerProps, 'count' | 'pageKey'>,
+): ReadonlySet<string | number> {
+  const next = new Set(built);
+  for (let i = index - BUILT_AT_ONCE; i <= index + BUILT_AT_ONCE; i += 1)
+    if (i >= 0 && i < count) next.add(pageKey(i));
+  return next;
+}
 
 /** Finger speed towards the left over the last moments before the release, in points per ms. */
 function releaseVelocity(samples: ReadonlyArray<readonly [number, number]>): number {

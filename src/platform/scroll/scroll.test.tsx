@@ -1,5 +1,5 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
@@ -268,6 +268,47 @@ describe('pager', () => {
     expect(counts).toEqual([4, 5, 6, 7]);
     expect(seen.find((b) => b.length === 4)).toEqual([9, 10, 11, 12]);
     expect(seen.find((b) => b.length === 5)).toEqual([8, 9, 10, 11, 12]);
+  });
+
+  it('on a turn keeps the pages still within the radius built, taking down and building only the two ends', async () => {
+    const log: string[] = [];
+    function Logged({ i }: { i: number }) {
+      useEffect(() => {
+        log.push(`+${i}`);
+        return () => {
+          log.push(`-${i}`);
+        };
+      }, [i]);
+      return <p>page {i}</p>;
+    }
+    const { container } = render(
+      <Pager
+        count={20}
+        pageWidth={100}
+        initialPage={10}
+        buildRadius={3}
+        scrollEnabled
+        pageKey={(i) => i}
+        renderPage={(i) => <Logged i={i} />}
+        testID="pager"
+      />,
+    );
+    const built = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-built="yes"]')].map((e) =>
+        Number(e.dataset.page),
+      );
+    await waitFor(() => expect(built()).toEqual([7, 8, 9, 10, 11, 12, 13]));
+    log.length = 0;
+    const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+    fireEvent.touchStart(el, { touches: [{ clientX: 10 }] });
+    el.scrollLeft = 1100;
+    fireEvent.scroll(el);
+    fireEvent.touchEnd(el, { touches: [] });
+    act(() => {
+      fireEvent(el, new Event('scrollend'));
+    });
+    await waitFor(() => expect(built()).toEqual([8, 9, 10, 11, 12, 13, 14]));
+    expect(log.sort()).toEqual(['+14', '-7']);
   });
 
   it('keeps every slot in order across the runs of empty slots, and a turn leaves the far runs alone', async () => {
