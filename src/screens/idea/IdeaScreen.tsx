@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useLayoutEffect,
   useImperativeHandle,
@@ -94,7 +95,8 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
       void dispatch(getIdeas('initial', item_type, phrase));
     else if (loadsMoreOnOpen(selected, list.length))
       void dispatch(getIdeas('more', item_type, phrase));
-    const widen = setTimeout(() => setBuildRadius(3), WIDE_RADIUS_AFTER_MS);
+    // As a transition: the whole screen renders again, in slices between frames.
+    const widen = setTimeout(() => startTransition(() => setBuildRadius(3)), WIDE_RADIUS_AFTER_MS);
     // A pending next-page load still runs after the screen has gone: it only fills the store.
     return () => {
       alive.current = false;
