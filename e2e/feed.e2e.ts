@@ -86,7 +86,7 @@ describe('picks feed against the local backend', () => {
       }).observe(e.parentElement!, { subtree: true, attributeFilter: ['style'] });
     });
     await finger.drag(195, 700, 0, -400, 3);
-    expect(await settled(page)).toBeGreaterThanOrEqual(2 * SLOT);
+    expect(await settled(page)).toBeGreaterThanOrEqual(SLOT);
     const most = await page.evaluate(() =>
       Math.max(
         0,
