@@ -170,11 +170,15 @@ async function main() {
   if (BASELINE) await buildApp(resolve(BASELINE), join(work, 'baseline'));
   await buildHello(helloDir);
   const hello = await serveDist(helloDir);
-  const apps: Record<string, Served> = { app: await serveApp(work, 'app', join(work, 'app')) };
-  if (BASELINE) apps.baseline = await serveApp(work, 'baseline', join(work, 'baseline'));
-  const browser = await launchBrowser();
+  const apps: Record<string, Served> = {};
   const runs: Record<string, Runs> = { hello: [], app: [], baseline: [] };
+  let browser: Browser | undefined;
+  // Everything started is closed also when a step fails, so that a failed run ends (and
+  // frees the benchmark lock) instead of hanging on open servers.
   try {
+    apps.app = await serveApp(work, 'app', join(work, 'app'));
+    if (BASELINE) apps.baseline = await serveApp(work, 'baseline', join(work, 'baseline'));
+    browser = await launchBrowser();
     for (let round = 0; round < ROUNDS; round += 1) {
       const last = TRACE && round === ROUNDS - 1;
       const helloTrace = last ? `${TRACE}.hello` : undefined;
@@ -193,7 +197,7 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await hello.close();
     for (const served of Object.values(apps)) await served.close();
     rmSync(work, { recursive: true, force: true });

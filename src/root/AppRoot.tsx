@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { stylesOnUse } from '../platform/sheet';
 import { NavigationRoot, screenStack } from '../platform/navigation';
 import { metrics } from '../platform/metrics';
 import { colours } from '../theme';
@@ -18,7 +19,7 @@ export function AppRoot({ overlays }: { overlays?: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   page: { flex: 1, alignItems: 'center', backgroundColor: colours.backdrop },
   frame: { flex: 1, position: 'relative', overflow: 'hidden', backgroundColor: colours.white },
 });

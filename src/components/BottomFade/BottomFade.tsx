@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { VerticalFade, type FadeStop } from '../../platform/fade';
 
 /**
@@ -16,6 +16,6 @@ const STOPS: readonly FadeStop[] = [
   { color: 'rgba(255,255,255,1)', at: 1 },
 ];
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 160, zIndex: 20 },
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { getConfig } from '../../app/config';
 
 /**
@@ -71,7 +72,7 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   place: { position: 'absolute', zIndex: 10 },
   corner: { right: 15, top: CORNER_TOP },
   bar: { position: 'absolute' },

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { getConfig } from '../../app/config';
 
 const PUSH_TOP = getConfig('PUSH_TOP');
@@ -31,7 +32,7 @@ export function CornerLink({ text, color, onPress, style, testID }: CornerLinkPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   box: {
     position: 'absolute',
     top: 20 + PUSH_TOP,

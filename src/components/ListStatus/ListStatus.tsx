@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { colours } from '../../theme';
 
 /**
@@ -46,7 +47,7 @@ export function ListStatus(props: ListStatusProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   cover: {
     ...StyleSheet.absoluteFillObject,
     alignItems: 'center',

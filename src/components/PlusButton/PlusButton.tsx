@@ -1,4 +1,5 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { colours } from '../../theme';
 
 const BOX = 18;
@@ -33,7 +34,7 @@ export function PlusButton({ onPress, accessibilityLabel, testID }: PlusButtonPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   // The web has no hit slop: the touch area is the drawing padded all round, and the
   // padding below is the space below. Above, it stays clear of the control before it.
   touch: { padding: TOUCH },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, TouchableOpacity, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { colours } from '../../theme';
 
 /**
@@ -49,7 +50,7 @@ export function RoundButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   place: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', zIndex: 30 },
   button: {
     width: ROUND_BUTTON_SIZE,

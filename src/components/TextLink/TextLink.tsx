@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { focusRing, type RingTone } from '../../platform/focus';
 
 /** The smallest touch area a finger hits reliably, in points. */
@@ -45,7 +46,7 @@ export function TextLink({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   link: { position: 'relative' },
   slop: {
     position: 'absolute',

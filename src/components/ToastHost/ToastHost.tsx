@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { getConfig } from '../../app/config';
 import { addToastInst, removeToastInst } from '../../operations';
 import { useAppSelector, useAppStore, type ToastsState } from '../../store';
@@ -110,7 +111,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   band: {
     position: 'absolute',
     left: 0,

@@ -14,6 +14,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { getConfig } from '../../app/config';
 import { useTimedValue } from '../../platform/animation';
 import { ROW_HEIGHT, type PickerOption } from './controls';
@@ -252,7 +253,7 @@ export function FormButton({ label, onPress, disabled, loading, style }: FormBut
 const SNAP_ROWS = { scrollSnapType: 'y mandatory' } as object;
 const SNAP_ROW = { scrollSnapAlign: 'start' } as object;
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1 },
   scrollBack: { flex: 1, backgroundColor: colours.accent },
   scrollContent: { paddingLeft: 40, paddingRight: 40, paddingTop: 60 + PUSH_TOP, flexGrow: 1 },

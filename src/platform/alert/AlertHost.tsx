@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { stylesOnUse } from '../sheet';
 import type { AlertQueueView } from './types';
 import { colours } from '../../theme';
 
@@ -74,7 +75,7 @@ export function AlertHost({ queue }: { queue: AlertQueueView }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   backdrop: {
     ...StyleSheet.absoluteFillObject,
     zIndex: 1000,

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { translate } from '../../app/strings';
 import { CloseButton } from '../../components/CloseButton';
 import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
@@ -36,4 +37,4 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = stylesOnUse({ fill: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { translate } from '../../app/strings';
 import { CloseButton } from '../../components/CloseButton';
@@ -71,7 +72,7 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1 },
   text: { color: colours.white, fontSize: 14, lineHeight: 20, marginBottom: 20 },
 });

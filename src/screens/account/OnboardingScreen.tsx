@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
 import { translate } from '../../app/strings';
@@ -43,6 +44,6 @@ export function OnboardingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   text: { color: colours.white, fontSize: 14, lineHeight: 20, maxWidth: 280, marginBottom: 30 },
 });

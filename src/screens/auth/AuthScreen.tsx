@@ -1,12 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { getPublicIp, showError } from '../../api';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { settings } from '../../app/settings';
@@ -244,7 +238,7 @@ function FacebookButton({ loading, onPress }: { loading: boolean; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   content: { marginTop: 80 },
   hidden: { display: 'none' },
   forgot: {

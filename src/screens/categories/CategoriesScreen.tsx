@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { translate } from '../../app/strings';
 import { BubbleField } from '../../components/BubbleField';
 import { DoneButton } from '../../components/DoneButton';
@@ -79,6 +80,6 @@ export function CategoriesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

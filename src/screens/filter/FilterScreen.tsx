@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { CornerLink } from '../../components/CornerLink';
@@ -169,7 +170,7 @@ function Word({
 // right into view (a tap during the screen's slide-in did), which would shift the screen.
 const CLIP = { overflow: 'clip' } as object;
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   square: {
     position: 'absolute',

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, Text, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { createTranslation } from '../../platform/animation';
 import { HELD_STYLE } from '../../platform/drag';
 import { FILTER } from './layout';
@@ -107,7 +108,7 @@ export function OptionChooser<Id>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   disc: {
     position: 'absolute',
     left: chooser.left,

@@ -8,7 +8,8 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
 import { BottomFade } from '../../components/BottomFade';
@@ -204,6 +205,6 @@ function IdeaClose({ ref, onPress }: { ref: Ref<IdeaCloseHandle>; onPress: () =>
   return <CloseButton color={over ? colours.white : colours.ink} onPress={onPress} />;
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

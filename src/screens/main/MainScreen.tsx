@@ -1,5 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { RoundButton } from '../../components/RoundButton';
 import { SearchBar, type SearchBarHandle } from '../../components/SearchBar';
@@ -99,6 +100,6 @@ export function MainScreen({ navigator }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

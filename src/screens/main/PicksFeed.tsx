@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { ListStatus } from '../../components/ListStatus';
@@ -310,7 +311,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   feed: {
     position: 'absolute',
     left: 0,

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { CachedImage } from '../../components/CachedImage';
 import type { ImageSource } from '../../store';
 import { W } from './layout';
@@ -27,7 +28,7 @@ export function ProfileBadge({ image, onPress }: { image?: ImageSource; onPress:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   square: {
     position: 'absolute',
     right: 0,

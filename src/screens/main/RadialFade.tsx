@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { H } from './layout';
 
 /**
@@ -14,6 +15,6 @@ export const RadialFade = memo(function RadialFade() {
   return <View pointerEvents="none" testID="radial-fade" style={[styles.cover, gradient]} />;
 });
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   cover: { ...StyleSheet.absoluteFillObject, zIndex: 2 },
 });

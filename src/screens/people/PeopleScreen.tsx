@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { DoneButton } from '../../components/DoneButton';
@@ -83,6 +84,6 @@ export function PeopleScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

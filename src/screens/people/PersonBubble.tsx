@@ -1,5 +1,6 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
 import { CachedImage } from '../../components/CachedImage';
 import type { Person } from '../../store';
@@ -66,7 +67,7 @@ export const PersonBubble = memo(function PersonBubble({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   cell: { position: 'absolute', width: GRID.cellWidth, height: GRID.v },
   tap: { alignSelf: 'center', alignItems: 'center' },
   name: {

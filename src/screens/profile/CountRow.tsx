@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { colours } from '../../theme';
 
 /** One count of the profile: the number in bold blue, two blanks, the label; inert at 0. */
@@ -28,7 +29,7 @@ export function CountRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   row: {
     width: 160,
     height: 44,

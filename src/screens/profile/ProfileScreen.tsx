@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { getConfig } from '../../app/config';
 import { OpenScreen } from '../../app/navigation';
@@ -95,7 +96,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   fill: { flex: 1 },
   column: {

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
 import type { Role } from '../../store';
 import { colours } from '../../theme';
@@ -39,7 +40,7 @@ export const RoleBubble = memo(function RoleBubble({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   area: {
     ...StyleSheet.absoluteFillObject,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { getConfig } from '../../app/config';
 import { translate } from '../../app/strings';
 import { interpolate, writeLook } from '../../platform/animation';
@@ -50,7 +51,7 @@ export function RoleHeading({ H, ref }: RoleHeadingProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   place: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { getConfig } from '../../app/config';
 import { NavigationActions } from '../../app/navigation';
@@ -126,7 +127,7 @@ const TOP_FADE: readonly FadeStop[] = [
   { color: 'rgba(255,255,255,0)', at: 1 },
 ];
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   topFade: {
     position: 'absolute',

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
 import { translate } from '../../app/strings';
@@ -77,7 +78,7 @@ export function SuggestScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1 },
   text: { color: colours.white, fontSize: 14, lineHeight: 20, marginBottom: 20 },
   input: {
