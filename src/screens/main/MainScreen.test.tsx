@@ -185,7 +185,21 @@ describe('MainScreen', () => {
       beginStartSteps(store);
       await mountQuiet();
       await vi.waitFor(() => expect(screen.getByTestId('filter-button')).toBeTruthy());
-      expect(asked()).toEqual(['/get-user', '/get-ideas']);
+      await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-ideas']));
+    });
+
+    it('draws the whole screen only once the picks request is out', async () => {
+      const drawnAtRequest: boolean[] = [];
+      const send = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (String(input).includes('/get-ideas'))
+          drawnAtRequest.push(screen.queryByTestId('filter-button') !== null);
+        return send(input, init);
+      });
+      beginStartSteps(store);
+      await mountQuiet();
+      await vi.waitFor(() => expect(screen.getByTestId('filter-button')).toBeTruthy());
+      expect(drawnAtRequest).toEqual([false]);
     });
   });
 

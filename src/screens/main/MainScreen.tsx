@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { stylesOnUse } from '../../platform/sheet';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
@@ -18,10 +18,11 @@ import { colours } from '../../theme';
 export function MainScreen({ navigator }: ScreenProps) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
-  const loadedUser = useAppSelector((s) => s.auth.user);
-  // Drawing the whole screen for a user who just arrived is a long task; deferred, it runs
-  // after the start steps have sent their next request instead of before it.
-  const user = useDeferredValue(loadedUser);
+  const user = useAppSelector((s) => s.auth.user);
+  // Drawing the whole screen is a long task: it waits until the start steps have sent the
+  // picks request, and is then drawn in one go. A store change during a deferred (sliced)
+  // drawing would throw it away and draw it again.
+  const [stepsDone, setStepsDone] = useState(false);
   const currentIdea = useAppSelector((s) => s.ideas.current_idea);
   const filterChanged = useAppSelector((s) => s.ui.filterChanged);
   const [searchPicks, setSearchPicks] = useState('');
@@ -33,7 +34,9 @@ export function MainScreen({ navigator }: ScreenProps) {
 
   const start = useCallback(() => {
     void startActions(store, dispatch).then((done) => {
-      if (alive.current) setStartFailed(!done);
+      if (!alive.current) return;
+      setStartFailed(!done);
+      setStepsDone(true);
     });
   }, [store, dispatch]);
 
@@ -74,7 +77,7 @@ export function MainScreen({ navigator }: ScreenProps) {
     [dispatch],
   );
 
-  if (!user?.gender) {
+  if (!user?.gender || !stepsDone) {
     if (!startFailed) return <View style={styles.screen} testID="main-empty" />;
     return (
       <View style={styles.screen} testID="main-start-failed">
