@@ -200,6 +200,8 @@ describe('MainScreen', () => {
       await mountQuiet();
       await vi.waitFor(() => expect(screen.getByTestId('filter-button')).toBeTruthy());
       expect(drawnAtRequest).toEqual([false]);
+      // The request is let arrive, so that it is not counted by the next case.
+      await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-ideas']));
     });
   });
 
