@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
-import { stylesOnUse } from '../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { NavigationRoot, screenStack } from '../platform/navigation';
 import { metrics } from '../platform/metrics';
 import { colours } from '../theme';
@@ -19,7 +18,7 @@ export function AppRoot({ overlays }: { overlays?: ReactNode }) {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colours.backdrop },
   frame: { flex: 1, position: 'relative', overflow: 'hidden', backgroundColor: colours.white },
 });

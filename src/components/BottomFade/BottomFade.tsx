@@ -1,4 +1,4 @@
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet } from 'react-native';
 import { VerticalFade, type FadeStop } from '../../platform/fade';
 
 /**
@@ -16,6 +16,6 @@ const STOPS: readonly FadeStop[] = [
   { color: 'rgba(255,255,255,1)', at: 1 },
 ];
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 160, zIndex: 20 },
 });

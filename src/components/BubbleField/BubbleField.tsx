@@ -7,8 +7,7 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../../app/config';
 import { metrics } from '../../platform/metrics';
 import { writeLook } from '../../platform/animation';
@@ -256,7 +255,7 @@ const TOP_FADE = {
   backgroundImage: 'linear-gradient(to bottom, rgba(255,255,255,0.7) 0%, rgba(255,255,255,0) 100%)',
 } as object;
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   field: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
   topFade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120, zIndex: 15 },
 });

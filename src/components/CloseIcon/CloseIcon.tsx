@@ -1,5 +1,4 @@
-import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getConfig } from '../../app/config';
 
 /**
@@ -72,7 +71,7 @@ export function CloseIcon({ size, color, onPress, style, testID }: CloseIconProp
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   place: { position: 'absolute', zIndex: 10 },
   corner: { right: 15, top: CORNER_TOP },
   bar: { position: 'absolute' },

@@ -1,5 +1,4 @@
-import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import { getConfig } from '../../app/config';
 
 const PUSH_TOP = getConfig('PUSH_TOP');
@@ -32,7 +31,7 @@ export function CornerLink({ text, color, onPress, style, testID }: CornerLinkPr
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   box: {
     position: 'absolute',
     top: 20 + PUSH_TOP,

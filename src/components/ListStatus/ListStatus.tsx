@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { colours } from '../../theme';
 
 /**
@@ -47,7 +46,7 @@ export function ListStatus(props: ListStatusProps) {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFillObject,
     alignItems: 'center',

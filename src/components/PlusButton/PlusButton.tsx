@@ -1,5 +1,4 @@
-import { TouchableOpacity, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { colours } from '../../theme';
 
 const BOX = 18;
@@ -34,7 +33,7 @@ export function PlusButton({ onPress, accessibilityLabel, testID }: PlusButtonPr
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   // The web has no hit slop: the touch area is the drawing padded all round, and the
   // padding below is the space below. Above, it stays clear of the control before it.
   touch: { padding: TOUCH },

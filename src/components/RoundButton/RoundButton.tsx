@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, TouchableOpacity, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { colours } from '../../theme';
 
 /**
@@ -50,7 +49,7 @@ export function RoundButton({
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   place: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', zIndex: 30 },
   button: {
     width: ROUND_BUTTON_SIZE,

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Keyboard, TextInput, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { getConfig } from '../../app/config';
 import { translate } from '../../app/strings';
 import { CloseIcon } from '../CloseIcon';
@@ -98,7 +97,7 @@ export function SearchBar({ phraseChanged, ref }: SearchBarProps) {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, top: PUSH_TOP, height: 50, zIndex: 50 },
   field: {
     position: 'absolute',

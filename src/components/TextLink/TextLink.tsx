@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { stylesOnUse } from '../../platform/styles';
 import { focusRing, type RingTone } from '../../platform/focus';
 
 /** The smallest touch area a finger hits reliably, in points. */

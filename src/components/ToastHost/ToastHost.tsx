@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { getConfig } from '../../app/config';
 import { addToastInst, removeToastInst } from '../../operations';
 import { useAppSelector, useAppStore, type ToastsState } from '../../store';
@@ -111,7 +110,7 @@ export function ToastHost() {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   band: {
     position: 'absolute',
     left: 0,

@@ -14,7 +14,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { stylesOnUse } from '../../platform/styles';
 import { getConfig } from '../../app/config';
 import { useTimedValue } from '../../platform/animation';
 import { ROW_HEIGHT, type PickerOption } from './controls';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { stylesOnUse } from '../sheet';
+import { stylesOnUse } from '../styles';
 import type { AlertQueueView } from './types';
 import { colours } from '../../theme';
 

@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-import type { PlainClass, StylesOnUse } from './types';
+import type { PlainClass } from './types';
 
 let sheet: HTMLStyleElement | null = null;
 const installed = new Set<string>();
@@ -17,24 +16,4 @@ export const plainClass = ((name: string, declarations: string, children?: strin
   return className;
 }) satisfies PlainClass;
 
-// Compiling a sheet inserts one rule per declaration into the page's style sheet, the
-// largest part of running a screen's module; a sheet is compiled whole on its first read.
-export const stylesOnUse = ((styles) => {
-  let compiled = false;
-  const view = {} as typeof styles;
-  for (const key of Object.keys(styles) as Array<keyof typeof styles>) {
-    Object.defineProperty(view, key, {
-      enumerable: true,
-      get() {
-        if (!compiled) {
-          compiled = true;
-          StyleSheet.create(styles);
-        }
-        return styles[key];
-      },
-    });
-  }
-  return view;
-}) satisfies StylesOnUse;
-
-export type { PlainClass, StylesOnUse };
+export type { PlainClass };

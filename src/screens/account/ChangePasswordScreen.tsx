@@ -1,5 +1,4 @@
-import { View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../../app/strings';
 import { CloseButton } from '../../components/CloseButton';
 import { Form, FormScroll, HeadingText, type FormValues } from '../../components/form';
@@ -28,4 +27,4 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = stylesOnUse({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

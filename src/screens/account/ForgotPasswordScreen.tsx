@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, Text, View } from 'react-native';
 import { showError } from '../../api';
 import { translate } from '../../app/strings';
 import { CloseButton } from '../../components/CloseButton';
@@ -72,7 +71,7 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { color: colours.white, fontSize: 14, lineHeight: 20, marginBottom: 20 },
 });

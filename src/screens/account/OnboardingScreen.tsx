@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, Text } from 'react-native';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
 import { translate } from '../../app/strings';
@@ -44,6 +43,6 @@ export function OnboardingScreen() {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   text: { color: colours.white, fontSize: 14, lineHeight: 20, maxWidth: 280, marginBottom: 30 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TouchableOpacity, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { stylesOnUse } from '../../platform/styles';
 import { getPublicIp, showError } from '../../api';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { settings } from '../../app/settings';

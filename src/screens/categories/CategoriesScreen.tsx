@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../../app/strings';
 import { BubbleField } from '../../components/BubbleField';
 import { DoneButton } from '../../components/DoneButton';
@@ -80,6 +79,6 @@ export function CategoriesScreen() {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

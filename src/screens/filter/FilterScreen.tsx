@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Text, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, Text, View } from 'react-native';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { CornerLink } from '../../components/CornerLink';
@@ -170,7 +169,7 @@ function Word({
 // right into view (a tap during the screen's slide-in did), which would shift the screen.
 const CLIP = { overflow: 'clip' } as object;
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   square: {
     position: 'absolute',

@@ -1,6 +1,5 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { PanResponder, Pressable, Text, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createTranslation } from '../../platform/animation';
 import { HELD_STYLE } from '../../platform/drag';
 import { FILTER } from './layout';
@@ -108,7 +107,7 @@ export function OptionChooser<Id>({
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   disc: {
     position: 'absolute',
     left: chooser.left,

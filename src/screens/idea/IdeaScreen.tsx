@@ -8,8 +8,7 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
 import { BottomFade } from '../../components/BottomFade';
@@ -205,6 +204,6 @@ function IdeaClose({ ref, onPress }: { ref: Ref<IdeaCloseHandle>; onPress: () =>
   return <CloseButton color={over ? colours.white : colours.ink} onPress={onPress} />;
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { RoundButton } from '../../components/RoundButton';
 import { SearchBar, type SearchBarHandle } from '../../components/SearchBar';
@@ -103,6 +102,6 @@ export function MainScreen({ navigator }: ScreenProps) {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { ListStatus } from '../../components/ListStatus';
@@ -311,7 +310,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   feed: {
     position: 'absolute',
     left: 0,

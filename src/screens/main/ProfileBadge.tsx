@@ -1,5 +1,4 @@
-import { Pressable, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import type { ImageSource } from '../../store';
 import { W } from './layout';
@@ -28,7 +27,7 @@ export function ProfileBadge({ image, onPress }: { image?: ImageSource; onPress:
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   square: {
     position: 'absolute',
     right: 0,

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { H } from './layout';
 
 /**
@@ -15,6 +14,6 @@ export const RadialFade = memo(function RadialFade() {
   return <View pointerEvents="none" testID="radial-fade" style={[styles.cover, gradient]} />;
 });
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFillObject, zIndex: 2 },
 });

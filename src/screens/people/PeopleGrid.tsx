@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { BottomFade } from '../../components/BottomFade';
 import { promoteNode, writeLook } from '../../platform/animation';
 import { ScrollArea } from '../../platform/scroll';
@@ -121,7 +120,7 @@ const TOP_FADE: readonly FadeStop[] = [
   { color: 'rgba(255,255,255,0)', at: 1 },
 ];
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   grid: { ...StyleSheet.absoluteFillObject },
   topFade: {
     position: 'absolute',

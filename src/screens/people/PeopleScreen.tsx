@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, View } from 'react-native';
 import { OpenScreen } from '../../app/navigation';
 import { translate } from '../../app/strings';
 import { DoneButton } from '../../components/DoneButton';
@@ -84,6 +83,6 @@ export function PeopleScreen() {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
 });

@@ -1,6 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Text, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
 import { CachedImage } from '../../components/CachedImage';
 import type { Person } from '../../store';
@@ -67,7 +66,7 @@ export const PersonBubble = memo(function PersonBubble({
   );
 });
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   cell: { position: 'absolute', width: GRID.cellWidth, height: GRID.v },
   tap: { alignSelf: 'center', alignItems: 'center' },
   name: {

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { colours } from '../../theme';
 
 /** One count of the profile: the number in bold blue, two blanks, the label; inert at 0. */
@@ -29,7 +28,7 @@ export function CountRow({
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   row: {
     width: 160,
     height: 44,

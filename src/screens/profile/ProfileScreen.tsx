@@ -1,5 +1,4 @@
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showError } from '../../api';
 import { getConfig } from '../../app/config';
 import { OpenScreen } from '../../app/navigation';
@@ -96,7 +95,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   fill: { flex: 1 },
   column: {

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { AppearOnLoad } from '../../components/AppearOnLoad';
 import type { Role } from '../../store';
 import { colours } from '../../theme';
@@ -40,7 +39,7 @@ export const RoleBubble = memo(function RoleBubble({
   );
 });
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   area: {
     ...StyleSheet.absoluteFillObject,
     alignItems: 'center',

@@ -1,6 +1,5 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { Text, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
+import { StyleSheet, Text, View } from 'react-native';
 import { getConfig } from '../../app/config';
 import { translate } from '../../app/strings';
 import { interpolate, writeLook } from '../../platform/animation';
@@ -51,7 +50,7 @@ export function RoleHeading({ H, ref }: RoleHeadingProps) {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   place: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { getConfig } from '../../app/config';
 import { NavigationActions } from '../../app/navigation';
@@ -127,7 +126,7 @@ const TOP_FADE: readonly FadeStop[] = [
   { color: 'rgba(255,255,255,0)', at: 1 },
 ];
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white, overflow: 'hidden' },
   topFade: {
     position: 'absolute',

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { stylesOnUse } from '../../platform/sheet';
 import { showError } from '../../api';
 import { NavigationActions } from '../../app/navigation';
 import { translate } from '../../app/strings';
@@ -78,7 +77,7 @@ export function SuggestScreen() {
   );
 }
 
-const styles = stylesOnUse({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { color: colours.white, fontSize: 14, lineHeight: 20, marginBottom: 20 },
   input: {
