@@ -97,7 +97,8 @@ describe('picks feed against the local backend', () => {
 
     // Off the snap points too: the look at any offset is the one the ramps give.
     await list.evaluate((e) => (e.style.scrollSnapType = 'none'));
-    for (const y of [0, 137, 211, 300, 422 + 60]) {
+    // The last is a jump that takes a drawn cell from beyond one end of its ramps past the other.
+    for (const y of [0, 137, 211, 300, 422 + 60, 2200]) {
       await list.evaluate((e, to) => (e.scrollTop = to), y);
       await page.evaluate(
         () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),

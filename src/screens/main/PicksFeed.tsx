@@ -43,15 +43,19 @@ const FRAMES = { 0: lookFrames(FEED, false), 1: lookFrames(FEED, true) } as cons
  * browser nothing per frame; each following one costs it some work every frame.
  */
 const FOLLOW_REACH = 0.9 * U;
-const near = (offset: number, index: number) =>
-  Math.abs(offset - centredOffset(index, U)) <= FOLLOW_REACH;
+/** Whether a cell follows the scroll, or which end of its ramps it holds. */
+type Hold = 'follow' | 'below' | 'above';
+const holdAt = (offset: number, index: number): Hold => {
+  const d = offset - centredOffset(index, U);
+  return Math.abs(d) <= FOLLOW_REACH ? 'follow' : d < 0 ? 'below' : 'above';
+};
 
 interface Registered {
   index: number;
   ideaTop: 0 | 1;
   nodes: FeedItemNodes;
-  /** Whether its look follows the scroll by itself (else it is written). */
-  linked: boolean;
+  /** Whether its look follows the scroll by itself, or the end it holds, written once; null before either. */
+  hold: Hold | null;
 }
 
 export interface PicksFeedProps {
@@ -112,14 +116,14 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
   const link = useCallback((): ScrollLink | null => list.current?.link() ?? null, []);
 
   // A cell follows the scroll while near its centring offset; farther away it holds the
-  // look of its end, written once.
-  const linkItem = useCallback(
+  // look of the end it is beyond, written again only when a jump takes it past the other end.
+  const followOrHold = useCallback(
     (entry: Registered, to: ScrollLink) => {
-      const close = near(y.current, entry.index);
-      if (close === entry.linked) return;
-      entry.linked = close;
+      const hold = holdAt(y.current, entry.index);
+      if (hold === entry.hold) return;
+      entry.hold = hold;
       const { item, text } = entry.nodes;
-      if (!close) {
+      if (hold !== 'follow') {
         item.unfollow();
         text?.unfollow();
         styleItem(entry.index, entry.ideaTop, entry.nodes);
@@ -153,14 +157,14 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
       const to = link();
       if (to) {
         linkBack(to);
-        for (const entry of nodes.current.values()) linkItem(entry, to);
+        for (const entry of nodes.current.values()) followOrHold(entry, to);
         return;
       }
       back.current?.transform([{ translateY: -offset }]);
       for (const entry of nodes.current.values())
         styleItem(entry.index, entry.ideaTop, entry.nodes);
     },
-    [link, linkBack, linkItem, styleItem],
+    [link, linkBack, followOrHold, styleItem],
   );
 
   const register = useCallback(
@@ -173,7 +177,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
         nodes.current.delete(key);
         return;
       }
-      const entry: Registered = { index, ideaTop, nodes: found, linked: false };
+      const entry: Registered = { index, ideaTop, nodes: found, hold: null };
       nodes.current.set(key, entry);
       // Written looks change every frame: own compositor layers spare them a repaint. A look
       // that follows the scroll gets its layer from the browser while it follows, and a held
@@ -185,9 +189,9 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
       // The look at the current offset shows until the list's timeline is taken up.
       styleItem(index, ideaTop, found);
       const to = link();
-      if (to) linkItem(entry, to);
+      if (to) followOrHold(entry, to);
     },
-    [link, linkItem, styleItem],
+    [link, followOrHold, styleItem],
   );
 
   const itemSelectedHandler = useCallback((index: number) => {
