@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from './context';
 import { closeDb, keptOrdersFile, openDb, type Db } from './db';
-import { KEPT_ORDERS_PER_USER, KeptOrders, keptOrders, pruneKeptOrders } from './kept-orders';
+import {
+  KEPT_ORDERS_PER_USER,
+  KeptOrders,
+  keptOrders,
+  pruneKeptOrders,
+  threadWriter,
+} from './kept-orders';
 import { ideaQuery, startTestServer, type TestServer } from './test-helpers';
 
 // State the backend keeps between requests so that page 1 does not recount everything: each
@@ -249,5 +255,140 @@ describe('the file of kept orders', () => {
       db.prepare("SELECT COUNT(*) AS n FROM main.sqlite_master WHERE name = 'list_sessions'").get(),
     ).toEqual({ n: 0 });
     closeDb(db);
+  });
+});
+
+describe('kept orders written on their own thread', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zuvi-kept-thread-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const storeOn = (file: string, log?: (msg: string) => void) => {
+    const db = openDb(file);
+    return { db, store: new KeptOrders(db, threadWriter(keptOrdersFile(file)), log) };
+  };
+
+  it('serves orders from memory until the thread has written them, trims, and keeps them across a restart', async () => {
+    const file = join(dir, 'app.db');
+    const { db, store } = storeOn(file);
+    const now = Date.now();
+    const orders = [
+      ['4 bytes', [3, 1, 2]],
+      ['text', [5, 2 ** 40 + 1]],
+      ['empty', []],
+    ] as const;
+    for (const [token, ids] of orders)
+      store.put(7, token, 'picks', { signature: 'sig', ids: [...ids], createdAt: now });
+    for (let i = 0; i < KEPT_ORDERS_PER_USER + 3; i++)
+      store.put(8, `t${i}`, 'picks', { signature: 's', ids: [i + 1], createdAt: now + i });
+    const written = store.flush();
+    // Handed over but not committed yet: still found, from memory.
+    expect(store.get(7, '4 bytes', 'picks', now)?.ids).toEqual([3, 1, 2]);
+    await written;
+    const fromTable = new KeptOrders(db);
+    for (const [token, ids] of orders)
+      expect(fromTable.get(7, token, 'picks', now)?.ids).toEqual(ids);
+    const left = db
+      .prepare('SELECT session_token AS s FROM list_sessions WHERE user_id = 8 ORDER BY created_at')
+      .all() as { s: string }[];
+    expect(left.map((r) => r.s)).toEqual(
+      Array.from({ length: KEPT_ORDERS_PER_USER }, (_, i) => `t${i + 3}`),
+    );
+    await store.close();
+    closeDb(db);
+
+    const again = openDb(file);
+    expect(new KeptOrders(again).get(7, '4 bytes', 'picks', now)?.ids).toEqual([3, 1, 2]);
+    closeDb(again);
+  });
+
+  it('writes what is still waiting before it closes', async () => {
+    const file = join(dir, 'app.db');
+    const { db, store } = storeOn(file);
+    const now = Date.now();
+    store.put(7, 'late', 'picks', { signature: 'sig', ids: [9, 8], createdAt: now });
+    await store.close();
+    closeDb(db);
+    const again = openDb(file);
+    expect(new KeptOrders(again).get(7, 'late', 'picks', now)?.ids).toEqual([9, 8]);
+    closeDb(again);
+  });
+
+  it('prunes orders older than a day on its connection', async () => {
+    const file = join(dir, 'app.db');
+    const { db, store } = storeOn(file);
+    const now = Date.now();
+    store.put(1, 'old', 'picks', { signature: 's', ids: [1], createdAt: now - DAY - 1 });
+    store.put(1, 'young', 'picks', { signature: 's', ids: [1], createdAt: now - DAY + 1000 });
+    await store.flush();
+    expect(await store.prune(now)).toBe(1);
+    expect(db.prepare('SELECT session_token AS s FROM list_sessions').all()).toEqual([
+      { s: 'young' },
+    ]);
+    await store.close();
+    closeDb(db);
+  });
+
+  it('reports a failed write in the log without the tokens, and page 1 and 2 still answer', async () => {
+    const lines: string[] = [];
+    const dbFile = join(dir, 'app.db');
+    const t = await startTestServer({
+      dbFile,
+      logger: true,
+      logStream: { write: (l) => void lines.push(l) },
+    });
+    try {
+      const { token } = await t.signup('w@example.org');
+      // The file refuses every new order, as a full disk would.
+      t.server.db.exec(
+        `CREATE TRIGGER kept.refuse BEFORE INSERT ON list_sessions
+         BEGIN SELECT RAISE(ABORT, 'no room left'); END`,
+      );
+      const listToken = 'list-session-secret';
+      const first = await t.get('get-ideas', ideaQuery(token, { session_token: listToken }));
+      expect(first.items).toHaveLength(10);
+      await keptOrders(t.server.db).flush();
+      const report = lines.filter((l) => l.includes('kept list orders'));
+      expect(report).toHaveLength(1);
+      expect(report[0]).toMatch(/could not be written: no room left/);
+      expect(lines.join('')).not.toContain(listToken);
+      expect(lines.join('')).not.toContain(token);
+      // The lost order is computed afresh: the same list, as nothing changed between.
+      const page2 = await t.get(
+        'get-ideas',
+        ideaQuery(token, { session_token: listToken, page: 2, last: first.items[9].id }),
+      );
+      expect(page2.items).toHaveLength(10);
+      expect(page2.items[0].id).not.toBe(first.items[9].id);
+    } finally {
+      await t.server.close();
+    }
+  });
+
+  it("pages a session's list from the order the thread wrote, also after a restart", async () => {
+    const dbFile = join(dir, 'app.db');
+    const clock = { now: Date.UTC(2025, 5, 1, 12, 0, 0) };
+    const start = () => startTestServer({ dbFile, now: () => clock.now });
+    let t = await start();
+    const { token } = await t.signup('r@example.org');
+    const first = await t.get('get-ideas', ideaQuery(token));
+    const expected = await t.get('get-ideas', ideaQuery(token, { page: 2 }));
+    // Disliking an idea of page 2 would drop it from a list computed afresh.
+    await t.get(`zu-vi/${expected.items[0].id}/2`, { token });
+    await t.server.close();
+    t = await start();
+    try {
+      const page2 = await t.get(
+        'get-ideas',
+        ideaQuery(token, { page: 2, last: first.items[9].id }),
+      );
+      expect(page2.items.map((i: { id: number }) => i.id)).toEqual(
+        expected.items.map((i: { id: number }) => i.id),
+      );
+    } finally {
+      await t.server.close();
+    }
   });
 });

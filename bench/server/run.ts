@@ -60,6 +60,14 @@ interface Figures {
   requests: number;
   /** Server CPU time (user and system) per answered request, µs. */
   cpu: number;
+  /** The same for the server's main thread only, µs. */
+  mainCpu: number;
+  /** Time the server's main thread waited for a core per second of the round, ms. */
+  waited: number;
+  /** Requests served per event-loop turn, and the turns' median and 99th-percentile length, ms. */
+  perTurn: number;
+  turnP50: number;
+  turnP99: number;
   rps: number;
   p50: number;
   p99: number;
@@ -91,6 +99,10 @@ const isError = (body: string) => body.startsWith('{"error"') || body.includes('
 interface Usage {
   /** CPU time used so far, µs. */
   cpu: number;
+  /** The main thread's time on a core and waiting for one so far, ns. */
+  main: { run: number; wait: number };
+  /** Turns of the event loop that served requests, since the last question. */
+  turns: { count: number; perTurn: number; p50: number; p99: number };
   /** Since the last question: */
   gc: { count: number; total: number; max: number; major: number; majorMax: number };
   loopP99: number;
@@ -134,6 +146,11 @@ async function load(
   return {
     requests: result.requests.total,
     cpu: cpu / Math.max(1, result.requests.total),
+    mainCpu: (after.main.run - before.main.run) / 1000 / Math.max(1, result.requests.total),
+    perTurn: Math.round(after.turns.perTurn * 10) / 10,
+    turnP50: Math.round(after.turns.p50 * 10) / 10,
+    turnP99: Math.round(after.turns.p99 * 10) / 10,
+    waited: Math.round(((after.main.wait - before.main.wait) / 1e6 / wall) * 1000),
     gcMax: Math.round(after.gc.max * 10) / 10,
     gcPerSecond: Math.round((after.gc.total / wall) * 10_000) / 10,
     gcMajor: after.gc.major,
@@ -149,9 +166,10 @@ async function load(
 }
 
 const roundLine = (f: Figures) =>
-  `${Math.round(f.rps)} req/s p50 ${f.p50} p99 ${f.p99} ms cpu ${Math.round(f.cpu)} µs, ` +
+  `${Math.round(f.rps)} req/s p50 ${f.p50} p99 ${f.p99} ms cpu ${Math.round(f.cpu)} µs ` +
+  `(main thread ${Math.round(f.mainCpu)}, waited for a core ${f.waited} ms/s), ` +
   `gc ${f.gcPerSecond} ms/s max ${f.gcMax} (major ${f.gcMajor} max ${f.gcMajorMax}), loop p99 ${f.loopP99} max ${f.loopMax} ms, ` +
-  `generator ${f.generator} %`;
+  `${f.perTurn} requests a turn, turn p50 ${f.turnP50} p99 ${f.turnP99} ms, generator ${f.generator} %`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -4,13 +4,41 @@
 // answers messages: `cpu` (its CPU time so far), `fill` (grows the kept list orders) and
 // `profile` (starts, or stops and writes, a CPU profile).
 import Fastify from 'fastify';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import { constants, monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../../server/app';
 import { hashPassword, sha256 } from '../../server/security';
+
+// The event loop's turns: a 1 ms timer closes one at each pass, with the requests that arrived
+// in it. Under a closed loop of N connections each turn tends to serve all N at once, so the
+// turn's length, not any stall, is what a request waits for.
+const turns = { requests: 0, lengths: [] as number[], served: 0 };
+let turnStart = performance.now();
+setInterval(() => {
+  const now = performance.now();
+  if (turns.requests > 0) {
+    turns.lengths.push(now - turnStart);
+    turns.served += turns.requests;
+  }
+  turns.requests = 0;
+  turnStart = now;
+}, 1).unref();
+function turnFigures() {
+  const lengths = turns.lengths.sort((a, b) => a - b);
+  const at = (q: number) =>
+    lengths[Math.min(lengths.length - 1, Math.floor(lengths.length * q))] ?? 0;
+  const figures = {
+    count: lengths.length,
+    perTurn: turns.served / Math.max(1, lengths.length),
+    p50: at(0.5),
+    p99: at(0.99),
+  };
+  Object.assign(turns, { lengths: [], served: 0 });
+  return figures;
+}
 
 const kind = process.argv[2];
 const USERS = 40;
@@ -45,10 +73,27 @@ new PerformanceObserver((list) => {
 }).observe({ entryTypes: ['gc'] });
 const loop = monitorEventLoopDelay({ resolution: 1 });
 loop.enable();
+/**
+ * The main thread's own time on a core and its time waiting for one (Linux scheduler figures,
+ * ns), so that the runner can tell the JavaScript thread's work from helper threads' and from
+ * other processes taking the core away.
+ */
+function mainThread(): { run: number; wait: number } {
+  try {
+    const [run, wait] = readFileSync(`/proc/self/task/${process.pid}/schedstat`, 'utf8')
+      .split(' ')
+      .map(Number);
+    return { run, wait };
+  } catch {
+    return { run: 0, wait: 0 };
+  }
+}
 function usage() {
   const { user, system } = process.cpuUsage();
   const answer = {
     cpu: user + system,
+    main: mainThread(),
+    turns: turnFigures(),
     gc: { ...gc },
     loopP99: loop.percentile(99) / 1e6,
     loopMax: loop.max / 1e6,
@@ -121,6 +166,7 @@ async function project(): Promise<void> {
     authRateLimit: Number.MAX_SAFE_INTEGER,
   });
   const { apiUrl } = await server.listen();
+  server.app.server.on('request', () => turns.requests++);
   const { db } = server;
   const now = Date.now();
   // Accounts and sessions are written directly: signing up 40 accounts through the API would

@@ -11,7 +11,7 @@ import {
   type Ctx,
   type SavedSearch,
 } from '../context';
-import { keptOrders, PRUNE_EVERY, pruneKeptOrders } from '../kept-orders';
+import { keptOrders, PRUNE_EVERY } from '../kept-orders';
 import {
   categoriesExist,
   loadCatalog,
@@ -267,9 +267,11 @@ export function mentions(text: string, name: string): boolean {
 
 export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const kept = keptOrders(db, ctx.log);
   let pruning: Promise<number> | null = null;
   const prune = () => {
-    pruning ??= pruneKeptOrders(db, ctx.now())
+    pruning ??= kept
+      .prune(ctx.now())
       .catch((e: unknown) => {
         ctx.log(`pruning kept list orders failed: ${String(e)}`);
         return 0;
@@ -277,7 +279,6 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
       .finally(() => (pruning = null));
     return pruning;
   };
-  const kept = keptOrders(db);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     loadCatalog(db);
@@ -288,7 +289,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await pruning;
-    kept.flush();
+    await kept.close();
   });
 
   app.get('/backend/get-ideas', async (req, reply) => {
