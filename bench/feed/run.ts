@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../../e2e/support/browser';
-import { buildPage, scriptSeconds, serve, swipe } from '../support/scrollBench';
+import { buildPage, busySeconds, serve, swipe } from '../support/scrollBench';
 import sharp from 'sharp';
 import { PICTURES, pictureSvg } from './fixture';
 
@@ -31,6 +31,8 @@ interface RunResult {
   /** Frame intervals, each with whether the list moved during that frame. */
   frames: Array<[number, boolean]>;
   scriptSeconds: number;
+  /** Main-thread seconds in all tasks: script, style, layout, paint and the rest. */
+  busySeconds: number;
   mountedCells: number;
   distance: number;
 }
@@ -182,12 +184,12 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
             : []),
         ],
       });
-    const before = await scriptSeconds(cdp);
+    const before = await busySeconds(cdp);
     let mountedCells = 0;
     const distance = await gestures(scenario, cdp, page, async () => {
       mountedCells = Math.max(mountedCells, (await page.evaluate(MOUNTED)) as number);
     });
-    const after = await scriptSeconds(cdp);
+    const after = await busySeconds(cdp);
     if (TRACE && TRACED(mode)) await browser.stopTracing();
     if (PROFILE && (mode === 'feed' || mode === 'pager'))
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
@@ -195,7 +197,13 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
       '(window.recording = false, window.frameIntervals)',
     )) as Array<[number, boolean]>;
     await context.close();
-    return { frames, scriptSeconds: after - before, mountedCells, distance };
+    return {
+      frames,
+      scriptSeconds: after.script - before.script,
+      busySeconds: after.tasks - before.tasks,
+      mountedCells,
+      distance,
+    };
   } finally {
     await browser.close();
   }
@@ -210,6 +218,7 @@ function summary(runs: RunResult[]) {
     over45: all.filter(([t]) => t > 45).length,
     over50: all.filter(([t]) => t > 50).length,
     script: runs.reduce((s, r) => s + r.scriptSeconds, 0) / runs.length,
+    busy: runs.reduce((s, r) => s + r.busySeconds, 0) / runs.length,
     mounted: Math.max(...runs.map((r) => r.mountedCells)),
     distance: runs.reduce((s, r) => s + r.distance, 0) / runs.length,
   };
@@ -246,7 +255,8 @@ async function main() {
           results[side].push(r);
           console.log(
             `${scenario} round ${round + 1} ${side.padEnd(6)} ${mode.padEnd(10)}: ${r.frames.length} frames, ` +
-              `script ${(r.scriptSeconds * 1000).toFixed(0)} ms, mounted cells ${r.mountedCells}`,
+              `script ${(r.scriptSeconds * 1000).toFixed(0)} ms, busy ${(r.busySeconds * 1000).toFixed(0)} ms, ` +
+              `mounted cells ${r.mountedCells}`,
           );
         }
       }
@@ -261,6 +271,8 @@ async function main() {
         `  frames over 45 ms: ${real.over45} (bare ${bare.over45}); over 50 ms: ${real.over50} (bare ${bare.over50})`,
         `  main-thread script time: ${ratio.toFixed(2)}× the bare page ` +
           `(${(real.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run)`,
+        `  main-thread busy time (all tasks): ${(real.busy / Math.max(1e-9, bare.busy)).toFixed(2)}× the bare page ` +
+          `(${(real.busy * 1000).toFixed(0)} ms vs ${(bare.busy * 1000).toFixed(0)} ms per run)`,
       );
       if (scenario !== 'swipes')
         lines.push(`  mounted feed cells (both layers, most seen): ${real.mounted}`);
@@ -268,7 +280,8 @@ async function main() {
         const old = summary(results.before);
         lines.push(
           `  baseline checkout: frames over 25 ms ${old.slowPercent.toFixed(2)} % of ${old.frames}, ` +
-            `over 45 ms ${old.over45}, script ${(old.script * 1000).toFixed(0)} ms per run`,
+            `over 45 ms ${old.over45}, script ${(old.script * 1000).toFixed(0)} ms, ` +
+            `busy ${(old.busy * 1000).toFixed(0)} ms per run`,
         );
       }
     }
