@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface OriginPolicy {
   /** The public origin for a request's Host header (the loopback name it came to, or the setting). */
@@ -27,8 +28,11 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPol
     }
     return policy;
   };
-  // Built once: the framework's wrapper of the same middleware builds it anew for every answer.
-  const securityHeaders = helmet({
+  // The middleware's headers do not depend on the request: they are taken from it once and set
+  // as the framework's own, which spares the response a second pass over every header.
+  const securityHeaders: Record<string, string> = {};
+  const removed: string[] = [];
+  helmet({
     contentSecurityPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures loosen this for themselves; nothing else is meant to be embedded elsewhere.
@@ -36,10 +40,21 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPol
     crossOriginEmbedderPolicy: false,
     // Served over plain HTTP on loopback: a pinned HTTPS rule would break every other local app.
     strictTransportSecurity: false,
-  });
+  })(
+    {} as IncomingMessage,
+    {
+      setHeader: (name: string, value: string) => (securityHeaders[name] = value),
+      removeHeader: (name: string) => removed.push(name),
+    } as unknown as ServerResponse,
+    (err?: unknown) => {
+      if (err) throw err;
+    },
+  );
   app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(securityHeaders);
+    for (const name of removed) reply.removeHeader(name);
     reply.header('Content-Security-Policy', policyFor(req.headers.host));
-    securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
+    done();
   });
   app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.allowed(origin)),

@@ -239,7 +239,9 @@ export class KeptOrders {
     const key = keyOf(userId, sessionToken, type);
     // Re-inserting moves it to the end, so a batch writes each user's orders oldest first.
     this.waiting.delete(key);
-    this.waiting.set(key, { ...order, userId, sessionToken, type });
+    // Spelled out: spreading the order into a new object cost more than the rest of this call.
+    const { signature, ids, createdAt } = order;
+    this.waiting.set(key, { signature, ids, createdAt, userId, sessionToken, type });
     if (this.waiting.size > MAX_WAITING) this.waiting.delete(this.waiting.keys().next().value!);
     if (this.inFlight) return; // the batch's end sends the next
     if (this.waiting.size >= WRITE_AT) void this.flush();

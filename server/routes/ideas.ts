@@ -307,7 +307,14 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const filter = readFilter(ctx, req, user.id);
     const now = ctx.now();
 
-    const { timeRank: _rank, ...saved } = filter;
+    // The filter as saved, in the same member order; spelled out, as a rest copy costs more.
+    const saved: SavedSearch = {
+      time: filter.time,
+      checked: filter.checked,
+      categories: filter.categories,
+      users: filter.users,
+    };
+    if (filter.target !== undefined) saved.target = filter.target;
     const searchJson = JSON.stringify(saved);
     // One session token fixes the order of its list, so reacting between pages moves nothing.
     const signature = JSON.stringify([filter, phrase]);
