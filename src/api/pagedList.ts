@@ -28,6 +28,8 @@ export interface PagedListOptions<T> {
   /** The grown list, the page it reached, whether more may follow, the backend's total. */
   set: (items: T[], page: number, hasMore: boolean, total: number | undefined) => Action;
   setLoading: (loading: boolean) => Action;
+  /** Sees the page's items as soon as they are read, before anything is drawn from them. */
+  arrived?: (items: readonly T[]) => void;
 }
 
 // The newest load of each list, per store: an answer to an older one is dropped, so that a
@@ -70,6 +72,7 @@ export async function fetchPagedList<T extends { id: number }>(
     const valid = parseList(received, options.parseItem);
     if (valid.length !== received.length)
       log.debug('left out malformed items', path, received.length - valid.length);
+    options.arrived?.(valid);
     const rawTotal = (body as { total?: unknown }).total;
     const total = typeof rawTotal === 'number' && Number.isFinite(rawTotal) ? rawTotal : undefined;
     // has-more follows what the backend sent, so a page of only bad records does not end the list.

@@ -91,14 +91,16 @@ export function getIdeas(mode: LoadMode, type: IdeaListKey, phrase = ''): Operat
       parseItem: parseIdea,
       set: (ideas, nextPage, hasMore, total) => setIdeas(ideas, nextPage, hasMore, total, type),
       setLoading: (flag) => ideasLoading(flag, type),
-    }).then(() => {
-      // The first pictures are fetched before the list has drawn their views.
-      if (pageToLoad !== 1) return;
-      for (const idea of getState().ideas.ideas[type].slice(0, FIRST_PICTURES)) {
-        if (idea.image?.uri) pictureCache.prefetch(idea.image.uri);
-      }
+      // The first pictures are asked for before the list draws their views.
+      arrived: pageToLoad === 1 ? prefetchFirstPictures : undefined,
     });
   };
+}
+
+function prefetchFirstPictures(ideas: readonly Idea[]): void {
+  for (const idea of ideas.slice(0, FIRST_PICTURES)) {
+    if (idea.image?.uri) pictureCache.prefetch(idea.image.uri);
+  }
 }
 
 /** Pictures of a first page fetched at once: those on show when a list opens. */

@@ -19,6 +19,7 @@ import {
   WIDTH,
 } from '../api/testing/harness';
 import { initialIdeasState } from '../store/slices/ideas';
+import { pictureCache } from '../platform/imageCache';
 import {
   makeCategory,
   makeFilter,
@@ -127,6 +128,33 @@ describe('getIdeas', () => {
       false,
     ]);
   });
+
+  it.each([
+    ['a first page', 'initial', ['http://pictures.test/idea-1.svg']],
+    ['a further page', 'more', []],
+  ] as const)(
+    '%s: the pictures of its first two ideas are fetched before the list holds the page',
+    async (_case, mode, fetched) => {
+      const { dispatch, getState } = recordingStore({
+        ...validAuth(),
+        ideas: ideasWith({ ideas_page: { ...initialIdeasState().ideas_page, picks: 1 } }),
+      });
+      const asked: [string, number][] = [];
+      const prefetch = vi
+        .spyOn(pictureCache, 'prefetch')
+        .mockImplementation((uri) => void asked.push([uri, getState().ideas.ideas.picks.length]));
+      try {
+        const noPicture = makeIdea(2, { image: undefined });
+        server().queue({ json: { items: [makeIdea(1), noPicture, makeIdea(3), makeIdea(4)] } });
+        await dispatch(getIdeas(mode, 'picks'));
+      } finally {
+        prefetch.mockRestore();
+      }
+      // Only the two ideas on show when the list opens; the second has no picture.
+      expect(asked).toEqual(fetched.map((uri) => [uri, 0]));
+      expect(getState().ideas.ideas.picks).toHaveLength(4);
+    },
+  );
 
   it('"initial" during a load asks for page 1 afresh under a new token; "more" waits', async () => {
     const { dispatch, getState } = recordingStore({

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCacheStoragePictureCache, memoryCache, RECENT_UNSHOWN } from './cacheStorage';
+import {
+  createCacheStoragePictureCache,
+  memoryCache,
+  RECENT_UNSHOWN,
+  type PictureFetchInit,
+} from './cacheStorage';
 import { cacheName } from './hash';
 
 function setup(answer: (url: string) => Promise<Response>) {
@@ -252,6 +257,91 @@ describe('picture cache on Cache Storage', () => {
     cache.prefetch(url);
     await tick();
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  describe('prefetching a picture about to be shown', () => {
+    const url = 'http://pics.example/first.jpg';
+    // A backend whose answers the test hands out; the files are one device's, kept across starts.
+    function held(files = memoryCache()) {
+      const answers: Array<(r: Response | Error) => void> = [];
+      const fetch = vi.fn(
+        (_url: string, init?: PictureFetchInit) =>
+          new Promise<Response>((ok, fail) => {
+            init?.signal?.addEventListener('abort', () => fail(new DOMException('', 'AbortError')));
+            answers.push((r) => (r instanceof Error ? fail(r) : ok(r)));
+          }),
+      );
+      const deps = {
+        open: async () => files,
+        fetch,
+        createObjectURL: (blob: Blob) => `blob:${blob.size}`,
+        revokeObjectURL: () => {},
+        origin: 'http://127.0.0.1:5000',
+      };
+      return { cache: createCacheStoragePictureCache(deps), fetch, answers, files };
+    }
+    const jpeg = () => new Response('JPEGDATA', { status: 200 });
+
+    it('sends the request at once at high priority; the cell joins it and shows it', async () => {
+      const { cache, fetch, answers } = held();
+      cache.prefetch(url);
+      // Before any lookup has answered: the request does not wait for the cache.
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(fetch.mock.calls[0]![1]?.priority).toBe('high');
+      const loc = cache.locationFor(url);
+      const joined = cache.download(url, loc);
+      answers[0]!(jpeg());
+      expect(await joined).toBe(true);
+      expect(cache.shownAt(loc)).toBe('blob:8');
+      expect(fetch).toHaveBeenCalledTimes(1);
+    });
+
+    it('a download asked after the prefetch finished, on a lookup that missed, asks nothing again', async () => {
+      const { cache, fetch, answers } = held();
+      const loc = cache.locationFor(url);
+      cache.prefetch(url);
+      answers[0]!(jpeg());
+      await vi.waitFor(async () => expect(await cache.exists(loc)).toBe(true));
+      expect(await cache.download(url, loc)).toBe(true);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(await cache.displayUri(loc)).toBe('blob:8');
+    });
+
+    it('ends the transfer for a picture the device has, which is then shown from its file', async () => {
+      const first = held();
+      first.cache.prefetch(url);
+      first.answers[0]!(jpeg());
+      const loc = first.cache.locationFor(url);
+      await vi.waitFor(async () => expect(await held(first.files).cache.exists(loc)).toBe(true));
+      // The next start.
+      const { cache, fetch } = held(first.files);
+      cache.prefetch(url);
+      const signal = fetch.mock.calls[0]![1]?.signal;
+      expect(await cache.download(url, loc)).toBe(true);
+      expect(signal?.aborted).toBe(true);
+      // An ended transfer says nothing about the host: the picture is not taken from its URL.
+      expect(cache.unreadable(loc)).toBe(false);
+      expect(await cache.displayUri(loc)).toBe('blob:8');
+      cache.prefetch(url);
+      expect(fetch).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a refused connection', () => new TypeError('Failed to fetch'), true],
+      ['an error answer', () => new Response('no', { status: 503 }), false],
+    ] as const)('after %s, the next download asks again', async (_case, failure, unread) => {
+      const { cache, fetch, answers } = held();
+      const loc = cache.locationFor(url);
+      cache.prefetch(url);
+      const joined = cache.download(url, loc);
+      answers[0]!(failure());
+      expect(await joined).toBe(false);
+      expect(cache.unreadable(loc)).toBe(unread);
+      const again = cache.download(url, loc);
+      answers[1]!(jpeg());
+      expect(await again).toBe(true);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
   });
 
   it.each([

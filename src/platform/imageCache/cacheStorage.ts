@@ -10,11 +10,17 @@ export interface CacheLike {
 export interface CacheStorageDeps {
   /** Opens the named cache that stands for the caches directory. */
   open(): Promise<CacheLike>;
-  fetch(url: string): Promise<Response>;
+  /** `init` may carry a signal that ends the transfer and the request's priority. */
+  fetch(url: string, init?: PictureFetchInit): Promise<Response>;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
   /** Origin under which cache keys are made (Cache Storage accepts only http(s) keys). */
   origin: string;
+}
+
+export interface PictureFetchInit {
+  signal?: AbortSignal;
+  priority?: 'high' | 'low' | 'auto';
 }
 
 const CACHES_PATH = '/data/user/0/zu-vi/cache';
@@ -46,6 +52,8 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
   const storing = new Map<string, Promise<void>>();
   // Locations whose address no picture shows, oldest first.
   const unshown = new Set<string>();
+  // Locations whose file this session has written or found: no need to look them up again.
+  const kept = new Set<string>();
 
   const free = (location: string) => {
     const pending = shown.get(location);
@@ -71,13 +79,14 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
     return new URL(KEY_PREFIX + file, deps.origin).href;
   };
 
-  async function transfer(url: string, location: string): Promise<boolean> {
+  async function transfer(url: string, location: string, init?: PictureFetchInit) {
     let answer: Response;
     try {
-      answer = await deps.fetch(url);
+      answer = await deps.fetch(url, init);
     } catch {
       // No answer the app may read: no network, or a host that does not let scripts read it.
-      unread.add(location);
+      // A transfer ended on purpose tells nothing about the host.
+      if (!init?.signal?.aborted) unread.add(location);
       return false;
     }
     unread.delete(location);
@@ -107,29 +116,36 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
           new Response(body, { status: 200, headers: type ? { 'Content-Type': type } : {} }),
         ),
       )
+      .then(() => void kept.add(location))
       .catch(() => {})
       .finally(() => storing.delete(location));
     storing.set(location, stored);
     return true;
   }
 
+  const track = (location: string, transferring: Promise<boolean>) => {
+    const started = transferring.finally(() => inFlight.delete(location));
+    inFlight.set(location, started);
+    return started;
+  };
+
   const api = {
     cachesPath: () => CACHES_PATH,
     locationFor: (url) => `file://${CACHES_PATH}/${cacheName(url)}.jpg`,
     async exists(location) {
-      if (fresh.has(location) || storing.has(location)) return true;
+      if (fresh.has(location) || storing.has(location) || kept.has(location)) return true;
       try {
-        return (await (await cache()).match(keyFor(location))) !== undefined;
+        const there = (await (await cache()).match(keyFor(location))) !== undefined;
+        if (there) kept.add(location);
+        return there;
       } catch {
         return false;
       }
     },
     download(url, location) {
-      const pending = inFlight.get(location);
-      if (pending) return pending;
-      const started = transfer(url, location).finally(() => inFlight.delete(location));
-      inFlight.set(location, started);
-      return started;
+      // A lookup that missed may have raced a transfer that has finished since.
+      if (fresh.has(location) || storing.has(location)) return Promise.resolve(true);
+      return inFlight.get(location) ?? track(location, transfer(url, location));
     },
     displayUri(location) {
       users.set(location, (users.get(location) ?? 0) + 1);
@@ -172,9 +188,18 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
     unreadable: (location) => unread.has(location),
     prefetch(url) {
       const location = api.locationFor(url);
-      void api.exists(location).then((there) => {
-        if (!there) void api.download(url, location);
+      if (inFlight.has(location) || shown.has(location)) return;
+      if (fresh.has(location) || storing.has(location) || kept.has(location)) return;
+      // Sent at once and ahead of other requests; the lookup runs alongside, so a picture not
+      // yet cached does not wait for it, and one that is ends the transfer.
+      const ends = new AbortController();
+      const transferred = transfer(url, location, { signal: ends.signal, priority: 'high' });
+      const lookup = api.exists(location).then((there) => {
+        if (!there) return transferred;
+        ends.abort();
+        return true;
       });
+      track(location, lookup);
     },
     release(location) {
       const count = users.get(location) ?? 0;

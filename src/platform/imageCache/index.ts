@@ -14,7 +14,7 @@ const opening = openCache();
 
 export const pictureCache: PictureCache = createCacheStoragePictureCache({
   open: () => opening,
-  fetch: (url) => fetch(url),
+  fetch: (url, init) => fetch(url, init),
   createObjectURL: (blob) => URL.createObjectURL(blob),
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
   origin: typeof location === 'undefined' ? 'http://localhost/' : location.origin,
@@ -22,5 +22,5 @@ export const pictureCache: PictureCache = createCacheStoragePictureCache({
 
 export { cacheName } from './hash';
 export { createCacheStoragePictureCache, memoryCache, RECENT_UNSHOWN } from './cacheStorage';
-export type { CacheLike, CacheStorageDeps } from './cacheStorage';
+export type { CacheLike, CacheStorageDeps, PictureFetchInit } from './cacheStorage';
 export type { PictureCache } from './types';

@@ -31,8 +31,10 @@ export interface PictureCache {
    */
   unreadable(location: string): boolean;
   /**
-   * Starts downloading the picture at `url` unless it is cached already, so that a picture
-   * about to be shown does not wait for its view to be drawn first.
+   * Starts downloading the picture at `url` at once, at high priority, unless it is known to
+   * be cached, so that a picture about to be shown does not wait for its view to be drawn
+   * first. The cache is looked up meanwhile; a file found there ends the download. A
+   * download of the same location meanwhile shares it.
    */
   prefetch(url: string): void;
   /**
