@@ -11,7 +11,7 @@ import { configureStore, type AppStore, type RootState, type User } from '../../
 import { makeFilter, makeIdea, makeUser } from '../../test/fixtures';
 import { finger } from '../../test/touch';
 import { MainScreen } from './MainScreen';
-import { beginStartSteps } from './startSteps';
+import { beginStartSteps, FIRST_PAGE_WAIT_MS } from './startSteps';
 
 // The real operations against a scripted backend: what the screen asks shows in the requests.
 const { server } = withScriptedBackend();
@@ -204,6 +204,27 @@ describe('MainScreen', () => {
       await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-ideas']));
     });
   });
+
+  it.each<[string, number, boolean]>([
+    ['picks answered within the wait', 40, false],
+    ['picks answered late', FIRST_PAGE_WAIT_MS + 900, true],
+  ])(
+    '%s: the whole screen is drawn with them, or after the wait without them',
+    async (_case, delayMs, drawnFirst) => {
+      answers['/get-ideas'] = { json: { items: [makeIdea(1), makeIdea(2)], total: 2 }, delayMs };
+      const drawnWhenPicksArrived: boolean[] = [];
+      const unsubscribe = store.subscribe(() => {
+        if (store.getState().ideas.ideas.picks.length > 0 && drawnWhenPicksArrived.length === 0)
+          drawnWhenPicksArrived.push(screen.queryByTestId('filter-button') !== null);
+      });
+      beginStartSteps(store);
+      await mountQuiet();
+      await vi.waitFor(() => expect(screen.getByTestId('filter-button')).toBeTruthy());
+      await vi.waitFor(() => expect(drawnWhenPicksArrived).toEqual([drawnFirst]));
+      unsubscribe();
+      await vi.waitFor(() => expect(screen.getByTestId('feed-item-0')).toBeTruthy());
+    },
+  );
 
   it('after a user load that could not reach the backend, a pull on the empty feed tries the start again', async () => {
     answers['/get-user'] = { drop: true };

@@ -18,9 +18,9 @@ export function MainScreen({ navigator }: ScreenProps) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.auth.user);
-  // Drawing the whole screen is a long task: it waits until the start steps have sent the
-  // picks request, and is then drawn in one go. A store change during a deferred (sliced)
-  // drawing would throw it away and draw it again.
+  // Drawing the whole screen is a long task: it waits until the first picks are there (or a
+  // short wait is over), and is then drawn with their cells in one go while their pictures
+  // download. A store change during a deferred (sliced) drawing would throw it away.
   const [stepsDone, setStepsDone] = useState(false);
   const currentIdea = useAppSelector((s) => s.ideas.current_idea);
   const filterChanged = useAppSelector((s) => s.ui.filterChanged);

@@ -5,7 +5,7 @@ import type { AppDispatch, AppStore } from '../../store';
 
 /** Where the start steps leave the main screen. */
 type StartOutcome =
-  | { next: 'feed' }
+  | { next: 'feed'; firstPage?: Promise<void> }
   | { next: 'onboarding' }
   | { next: 'signed-out' }
   | { next: 'retry'; error: unknown };
@@ -33,8 +33,9 @@ async function runStartSteps(store: AppStore, dispatch: AppDispatch): Promise<St
   const { auth, ideas } = store.getState();
   if (auth.user?.name && !auth.user.gender) return { next: 'onboarding' };
   if (ideas.ideas.picks.length === 0) {
-    void dispatch(getIdeas('initial', 'picks'));
+    const firstPage = dispatch(getIdeas('initial', 'picks'));
     dispatch(uiFilterChanged(false));
+    return { next: 'feed', firstPage };
   }
   return { next: 'feed' };
 }
@@ -57,17 +58,31 @@ export function beginStartSteps(store: AppStore): void {
   });
 }
 
+/** How long the screen waits for the first picks before it is drawn without them. */
+export const FIRST_PAGE_WAIT_MS = 300;
+
 /**
  * The start steps of a login (those begun at start-up, if any), then the screen's part:
  * a user without gender is sent to onboarding. Completes with false when the user could
- * not be loaded and the error was shown: the steps may then be tried again.
+ * not be loaded and the error was shown: the steps may then be tried again. When the
+ * first picks were asked for, completes once they are there, or after a short wait: the
+ * screen is then drawn with its cells in one go, while their pictures download.
  */
 export async function startActions(store: AppStore, dispatch: AppDispatch): Promise<boolean> {
   const early = begun.get(store);
   begun.delete(store);
   const outcome = await (early ?? runStartSteps(store, dispatch));
+  if (outcome.next === 'feed' && outcome.firstPage) await within(outcome.firstPage);
   if (outcome.next === 'onboarding') OpenScreen('OnboardingScreen');
   if (outcome.next !== 'retry') return true;
   showError(outcome.error);
   return false;
+}
+
+function within(page: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((done) => {
+    timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+  });
+  return Promise.race([page, waited]).finally(() => clearTimeout(timer));
 }
