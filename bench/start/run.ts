@@ -50,15 +50,45 @@ async function buildHello(helloDir: string): Promise<void> {
   copyFileSync(join(helloDir, 'hello.html'), join(helloDir, 'index.html'));
 }
 
-// Polled every frame inside the page (as functions: the app's pages forbid evaluating texts).
-// The first answers the time since navigation start at which the first feed picture has been
-// decoded and is on screen; the second the hello world's first contentful paint.
+// Run in the page before its own code: once the first feed picture has loaded and its
+// decoding has finished, the page marks the first frame in which it lies on screen. Nothing
+// runs per frame before that, so the measuring loads the app's run no more than the hello
+// world's (which the browser marks itself).
+// A text, not a function: the bundler wraps a function's inner functions in a helper the
+// page does not have.
+const MARK_FIRST_PICTURE = `(() => {
+  let seen = false;
+  document.addEventListener('load', (event) => {
+    const img = event.target;
+    if (seen || !(img instanceof HTMLImageElement)) return;
+    if (!img.closest('[data-testid="feed-item-0"]')) return;
+    seen = true;
+    const onScreen = () => {
+      const box = img.getBoundingClientRect();
+      if (img.naturalWidth > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight)
+        performance.mark('first-feed-picture');
+      else requestAnimationFrame(onScreen);
+    };
+    img.decode().catch(() => {}).then(() => requestAnimationFrame(onScreen));
+  }, true);
+})();`;
+
+// Polled inside the page (as functions: the app's pages forbid evaluating texts), every
+// 50 ms: each answers the moment it waits for, taken by the page itself, once it is there.
 function firstPicture(): number | false {
+  const mark = performance.getEntriesByName('first-feed-picture')[0];
+  return mark ? mark.startTime : false;
+}
+// The earlier measure, with `BENCH_PROBE=frame`: looked for every frame, loaded but maybe not
+// yet decoded.
+function loadedPicture(): number | false {
   const img = document.querySelector<HTMLImageElement>('[data-testid="feed-item-0"] img');
   if (!img || !img.complete || img.naturalWidth === 0) return false;
   const box = img.getBoundingClientRect();
   return box.width > 0 && box.bottom > 0 && box.top < innerHeight ? performance.now() : false;
 }
+const BY_FRAME = process.env.BENCH_PROBE === 'frame';
+
 function firstPaint(): number | false {
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return paint ? paint.startTime : false;
@@ -87,11 +117,16 @@ async function coldRun(
         path: trace,
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
       });
+    if (token && !BY_FRAME) await page.addInitScript(MARK_FIRST_PICTURE);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(probe, undefined, {
-      polling: 'raf',
-      timeout: 30_000,
-    });
+    const handle = await page.waitForFunction(
+      token && BY_FRAME ? loadedPicture : probe,
+      undefined,
+      {
+        polling: BY_FRAME ? 'raf' : 50,
+        timeout: 30_000,
+      },
+    );
     const at = (await handle.jsonValue()) as number;
     // The main thread's own time so far: less sensitive than the clock to a busy machine.
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
