@@ -62,6 +62,25 @@ describe('CachedImage', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('a picture asked for ahead and still on its way is drawn from its URL at once, and its file is kept', async () => {
+    const { cache, fetch } = fakeCache();
+    const url = 'http://pics/ahead.jpg';
+    const loc = cache.locationFor(url);
+    cache.prefetch(url);
+    const taken = vi.spyOn(cache, 'displayUri');
+    const { container } = render(<CachedImage cache={cache} source={{ uri: url }} />);
+    expect(shownUri(container)).toBe(url);
+    await settle();
+    // It stays on the element that has it: no second load, and the transfer wrote the file.
+    expect(shownUri(container)).toBe(url);
+    expect(taken).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await cache.exists(loc)).toBe(true);
+    // Once there, the next image of it is drawn from the cache.
+    const next = render(<CachedImage cache={cache} source={{ uri: url }} />);
+    expect(shownUri(next.container)).toMatch(/^blob:/);
+  });
+
   it('two images created together share one download', async () => {
     const { cache, fetch } = fakeCache();
     const one = { uri: 'http://pics/b.jpg' };

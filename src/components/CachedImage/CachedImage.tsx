@@ -28,14 +28,23 @@ export function CachedImage({
   testID,
 }: CachedImageProps) {
   // A picture already in memory (fetched ahead of its view) is drawn in the first render.
+  // One still on its way is drawn from its URL: the browser answers the element from that
+  // transfer as it arrives, without waiting for the script to hand it over; the transfer
+  // still writes the file.
+  const [direct] = useState(() => {
+    const url = source?.uri;
+    if (!url) return null;
+    const location = cache.locationFor(url);
+    return cache.shownAt(location) === null && cache.comingAhead(location) ? url : null;
+  });
   const [shown, setShown] = useState<string | null>(() =>
-    source?.uri ? cache.shownAt(cache.locationFor(source.uri)) : null,
+    source?.uri ? (direct ?? cache.shownAt(cache.locationFor(source.uri))) : null,
   );
 
   // checkImage: runs again for every new record, even one with an equal URL.
   useEffect(() => {
     const url = source?.uri;
-    if (!url) return;
+    if (!url || url === direct) return;
     let current = true;
     let holding = false;
     const location = cache.locationFor(url);
@@ -61,7 +70,7 @@ export function CachedImage({
       // The address stays valid while this picture is drawn; the next one takes its own.
       if (holding) cache.release(location);
     };
-  }, [source, cache]);
+  }, [source, cache, direct]);
 
   if (!shown) return <StyledBox testID={testID} style={style} />;
   return (

@@ -54,6 +54,8 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
   const unshown = new Set<string>();
   // Locations whose file this session has written or found: no need to look them up again.
   const kept = new Set<string>();
+  // Prefetched locations whose transfer is still on its way.
+  const ahead = new Set<string>();
 
   const free = (location: string) => {
     const pending = shown.get(location);
@@ -199,8 +201,10 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
         ends.abort();
         return true;
       });
-      track(location, lookup);
+      ahead.add(location);
+      void track(location, lookup).finally(() => ahead.delete(location));
     },
+    comingAhead: (location) => ahead.has(location),
     release(location) {
       const count = users.get(location) ?? 0;
       if (count > 1) {

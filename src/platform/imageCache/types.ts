@@ -38,6 +38,12 @@ export interface PictureCache {
    */
   prefetch(url: string): void;
   /**
+   * Whether the picture for `location` was asked for ahead of its view and is still on its
+   * way: a view drawn now may show it from its URL, which the browser answers from that
+   * same transfer.
+   */
+  comingAhead(location: string): boolean;
+  /**
    * One user of `location`'s address no longer shows it. Addresses no one shows are kept
    * for a few recent locations (scrolling back is instant) and freed beyond them.
    */
