@@ -11,10 +11,14 @@ import { fileURLToPath } from 'node:url';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /**
- * An unmeasured round per scenario first: a fresh backend needs some thousands of page-1 requests
- * before compilation and heap growth settle (the first 2,500 cost twice the later ones).
+ * An unmeasured run per scenario first, counted in requests rather than seconds: a fresh backend
+ * needs some ten thousand page-1 requests before compilation and heap growth settle (the first
+ * 2,500 cost twice the later ones), and on a slow or busy machine a few seconds held only a
+ * third of them, so the first measured round came out slower than the rest.
  */
-const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP ?? 4);
+const WARM_UP_REQUESTS = Number(process.env.BENCH_WARM_UP ?? 12_000);
+/** …within at most this many seconds (the login scenario hashes a password per request). */
+const WARM_UP_LIMIT = 20;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const FILL = Number(process.env.BENCH_FILL ?? 1_000_000);
 /** Only the scenarios whose name contains this text (e.g. `page 1`). */
@@ -165,6 +169,13 @@ async function load(
   };
 }
 
+async function warmUp(base: string, s: Scenario, server: ChildProcess): Promise<void> {
+  const t0 = performance.now();
+  let done = 0;
+  while (done < WARM_UP_REQUESTS && performance.now() - t0 < WARM_UP_LIMIT * 1000)
+    done += (await load(base, s, server, 2)).requests;
+}
+
 const roundLine = (f: Figures) =>
   `${Math.round(f.rps)} req/s p50 ${f.p50} p99 ${f.p99} ms cpu ${Math.round(f.cpu)} µs ` +
   `(main thread ${Math.round(f.mainCpu)}, waited for a core ${f.waited} ms/s), ` +
@@ -189,9 +200,9 @@ async function compare(servers: Servers, s: Scenario) {
     failed: () => false,
   };
   const runs: { bare: Figures; project: Figures }[] = [];
-  if (WARM_UP_SECONDS > 0) {
-    await load(bare, reference, servers.bare.child, WARM_UP_SECONDS);
-    await load(api, s, project, WARM_UP_SECONDS);
+  if (WARM_UP_REQUESTS > 0) {
+    await warmUp(bare, reference, servers.bare.child);
+    await warmUp(api, s, project);
   }
   if (PROFILE) await ask(project, { profile: 'start' });
   for (let r = 0; r < ROUNDS; r++) {

@@ -124,6 +124,7 @@ async function bare(): Promise<void> {
   app.get('/bare', async () => answer);
   app.post('/bare', async () => answer);
   await app.listen({ port: 0, host: '127.0.0.1' });
+  app.server.on('request', () => turns.requests++);
   const { port } = app.server.address() as { port: number };
   process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}/bare` })}\n`);
   process.on('message', (m: Message) => {
