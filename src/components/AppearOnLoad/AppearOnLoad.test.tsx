@@ -53,13 +53,18 @@ describe('AppearOnLoad', () => {
   });
 
   it.each([
-    ['created loaded', true, true],
-    ['loaded later', false, true],
-  ])('shows whole at once, without motion, where content is only come to (%s)', (_, from, to) => {
-    const { rerender } = render(<AppearAtOnce value>{view(from)}</AppearAtOnce>);
-    rerender(<AppearAtOnce value>{view(to)}</AppearAtOnce>);
-    expect(shownStyle()).toBe('1');
-    expect((screen.getByTestId('appear') as HTMLElement).style.transform).toBe('scale(1)');
-    expect(animate).not.toHaveBeenCalled();
-  });
+    // Whole from the start: the fill is a plain box with no look of its own.
+    ['created loaded', true, true, ['', '']],
+    ['loaded later', false, true, ['1', 'scale(1)']],
+  ])(
+    'shows whole at once, without motion, where content is only come to (%s)',
+    (_, from, to, written) => {
+      const { rerender } = render(<AppearAtOnce value>{view(from)}</AppearAtOnce>);
+      rerender(<AppearAtOnce value>{view(to)}</AppearAtOnce>);
+      const fill = screen.getByTestId('appear') as HTMLElement;
+      expect([fill.style.opacity, fill.style.transform]).toEqual(written);
+      expect(getComputedStyle(fill).opacity).toBe('1');
+      expect(animate).not.toHaveBeenCalled();
+    },
+  );
 });

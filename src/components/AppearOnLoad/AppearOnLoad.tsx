@@ -33,10 +33,12 @@ export interface AppearOnLoadProps {
  */
 export function AppearOnLoad({ loaded, children, testID }: AppearOnLoadProps) {
   const node = useRef<unknown>(null);
-  const shown = useRef(false);
-  const previous = useRef<boolean | null>(null);
   const atOnce = useContext(AppearAtOnce);
-  const [start] = useState(() => (atOnce && loaded ? SHOWN_LOOK : HIDDEN_LOOK));
+  // Content shown whole from the start gets no look of its own: the fill is then a plain
+  // box, with no layer or stacking of its own for the browser to keep.
+  const [start] = useState(() => (atOnce && loaded ? null : HIDDEN_LOOK));
+  const shown = useRef(start === null);
+  const previous = useRef<boolean | null>(null);
 
   const show = useCallback(() => {
     if (shown.current) return;
@@ -58,8 +60,7 @@ export function AppearOnLoad({ loaded, children, testID }: AppearOnLoadProps) {
         node.current = el;
       }}
       testID={testID}
-      opacity={start.opacity}
-      scale={start.scale}
+      look={start}
     >
       {children}
     </LookFill>

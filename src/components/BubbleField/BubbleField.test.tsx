@@ -231,7 +231,8 @@ describe('BubbleField where the scroll offset is a timeline', () => {
     const height = parseFloat((scroller.firstChild as HTMLElement).style.height);
     await scrollTo(height - H);
     expect(appeared(200)).toBe(false);
-    expect([fill(200).style.opacity, fill(200).style.transform]).toEqual(['1', 'scale(1)']);
+    // Whole with no look of its own: nothing but the slot's look to keep up to date.
+    expect([fill(200).style.opacity, fill(200).style.transform]).toEqual(['', '']);
 
     // The next page is drawn with its list: its bubbles near the view appear.
     rerender(<BubbleField {...props} items={items} />);

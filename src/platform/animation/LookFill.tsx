@@ -9,18 +9,16 @@ const FILL = plainClass(
 
 /**
  * A plain element filling its container, laid out as a toolkit view is (a column, children
- * stretched), that starts with the given look; its ref receives the live element, for
- * motion written onto it. Cheaper than a view to mount in numbers.
+ * stretched), that starts with the given look (none: shown as it is); its ref receives the
+ * live element, for motion written onto it. Cheaper than a view to mount in numbers.
  */
 export function LookFill({
-  opacity,
-  scale,
+  look,
   testID,
   children,
   ref,
 }: {
-  opacity: number;
-  scale: number;
+  look: { opacity: number; scale: number } | null;
   testID?: string;
   children?: ReactNode;
   ref?: Ref<unknown>;
@@ -30,7 +28,7 @@ export function LookFill({
       ref={ref as Ref<HTMLDivElement>}
       data-testid={testID}
       className={FILL}
-      style={{ opacity, transform: `scale(${scale})` }}
+      style={look ? { opacity: look.opacity, transform: `scale(${look.scale})` } : undefined}
     >
       {children}
     </div>
