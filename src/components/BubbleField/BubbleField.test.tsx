@@ -79,6 +79,8 @@ describe('BubbleField', () => {
     await scrollTo(top + 10);
     expect(look(1).opacity).toBeCloseTo(0.45, 5);
     expect(drawsOfFirst()).toBe(calls);
+    // Written per frame, it stays off a layer of its own.
+    expect((slot(1) as HTMLElement).style.willChange).toBe('');
   });
 
   it('asks for more on every movement while near the end, and never without a threshold', async () => {
@@ -170,6 +172,8 @@ describe('BubbleField where the scroll offset is a timeline', () => {
       range: [first.options.rangeStart, first.options.rangeEnd],
     }).toEqual(expected(1));
     expect(first.options.fill).toBe('both');
+    // On its own layer from its first frame, as following the scroll makes it anyway.
+    expect((slot(1) as HTMLElement).style.willChange).toBe('transform, opacity');
 
     const written = (slot(1) as HTMLElement).style.cssText;
     const height = parseFloat((scroller.firstChild as HTMLElement).style.height);
@@ -205,6 +209,7 @@ describe('BubbleField where the scroll offset is a timeline', () => {
     const { scrollTo } = renderField({ items: [huge, ...many(30).slice(1)] });
     expect(following(1)).toBeUndefined();
     expect(following(2)).toBeDefined();
+    expect((slot(1) as HTMLElement).style.willChange).toBe('');
     const { top, width } = (slot(1) as HTMLElement).style;
     const rule = bubbleMotion(parseFloat(top), parseFloat(width), H);
     for (const y of [0, 40]) {

@@ -144,6 +144,10 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         return false;
       }
       if (entry.follows !== frames.key) {
+        // Following the scroll makes the slot a layer anyway; named as one in the same
+        // frame, the layer is made with the frame that paints the slot, not a frame later
+        // when its look starts, which would repaint and re-layer the whole field once more.
+        entry.live.promote('transform-opacity');
         entry.live.follow(to, frames.frames, frames.range);
         entry.follows = frames.key;
       }
@@ -167,8 +171,8 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       }
       const entry: Mounted = { index, node, live: liveStyle.node(node), follows: null };
       nodes.current.set(index, entry);
-      // Not put on layers of their own: a score of rounded, clipped layers costs the
-      // compositor far more each frame than repainting the few bubbles that change.
+      // Written per frame, a slot stays off a layer of its own: a score of rounded, clipped
+      // layers costs the compositor more each frame than repainting the few that change.
       // The look at the current offset shows until the scroll's timeline is taken up.
       style(entry);
       const to = area.current?.link();
