@@ -136,11 +136,12 @@ export function threadWriter(file: string): KeptWriter {
         pruneBatch: PRUNE_BATCH,
       },
     });
-    // Pending writes are waited for on close; an order lost at a hard exit is only recomputed.
+    // Only an answer still owed keeps the process alive: an idle writer never holds it open.
     w.unref();
     w.on('message', (a: Answer) => {
       const waiter = answers.get(a.id);
       answers.delete(a.id);
+      if (answers.size === 0) w.unref();
       if (a.error === undefined) waiter?.resolve(a);
       else waiter?.reject(new Error(a.error));
     });
@@ -156,7 +157,9 @@ export function threadWriter(file: string): KeptWriter {
     new Promise<Answer>((resolve, reject) => {
       const id = ++nextId;
       answers.set(id, { resolve, reject });
-      started().postMessage({ ...message, id }, transfer);
+      const w = started();
+      if (answers.size === 1) w.ref();
+      w.postMessage({ ...message, id }, transfer);
     });
   return {
     async write(batch) {
