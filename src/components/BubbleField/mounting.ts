@@ -1,7 +1,11 @@
 import type { BubbleBox } from './circleCalculation';
 
-/** The field mounts again only when the offset crosses into another band this tall. */
-export const BAND = 200;
+/**
+ * The field mounts again only when the offset crosses into another band this tall. Each
+ * remount repaints and re-layers the whole field (slots come and go as layers), so fewer,
+ * larger remounts cost less than many small ones.
+ */
+export const BAND = 400;
 /** Slots are mounted this far beyond the visible area on each side. */
 export const MARGIN = 300;
 
