@@ -308,7 +308,10 @@ describe('pager', () => {
       fireEvent(el, new Event('scrollend'));
     });
     await waitFor(() => expect(built()).toEqual([8, 9, 10, 11, 12, 13, 14]));
-    expect(log.sort()).toEqual(['+14', '-7']);
+    // A page's effects run after the commit that marks it built.
+    await waitFor(() => expect([...log].sort()).toEqual(['+14', '-7']));
+    await act(async () => {});
+    expect([...log].sort()).toEqual(['+14', '-7']);
   });
 
   it('keeps every slot in order across the runs of empty slots, and a turn leaves the far runs alone', async () => {
