@@ -125,6 +125,10 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
     return true;
   }
 
+  // A file in memory or being written this session; `kept` adds those written or found before.
+  const inHand = (location: string) => fresh.has(location) || storing.has(location);
+  const known = (location: string) => inHand(location) || kept.has(location);
+
   const track = (location: string, transferring: Promise<boolean>) => {
     const started = transferring.finally(() => inFlight.delete(location));
     inFlight.set(location, started);
@@ -135,7 +139,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
     cachesPath: () => CACHES_PATH,
     locationFor: (url) => `file://${CACHES_PATH}/${cacheName(url)}.jpg`,
     async exists(location) {
-      if (fresh.has(location) || storing.has(location) || kept.has(location)) return true;
+      if (known(location)) return true;
       try {
         const there = (await (await cache()).match(keyFor(location))) !== undefined;
         if (there) kept.add(location);
@@ -146,7 +150,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
     },
     download(url, location) {
       // A lookup that missed may have raced a transfer that has finished since.
-      if (fresh.has(location) || storing.has(location)) return Promise.resolve(true);
+      if (inHand(location)) return Promise.resolve(true);
       return inFlight.get(location) ?? track(location, transfer(url, location));
     },
     displayUri(location) {
@@ -191,7 +195,7 @@ export function createCacheStoragePictureCache(deps: CacheStorageDeps) {
     prefetch(url) {
       const location = api.locationFor(url);
       if (inFlight.has(location) || shown.has(location)) return;
-      if (fresh.has(location) || storing.has(location) || kept.has(location)) return;
+      if (known(location)) return;
       // Sent at once and ahead of other requests; the lookup runs alongside, so a picture not
       // yet cached does not wait for it, and one that is ends the transfer.
       const ends = new AbortController();
