@@ -11,7 +11,7 @@ import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ApiError, type Ctx } from './context';
 import { answerClientError, frameworkCode } from './errors';
@@ -20,6 +20,7 @@ import { maskFields, maskUrl } from './logmask';
 import { exactOrigin, loopbackOrigin, loopbackOrigins, requestOrigin } from './origins';
 import { FIRST_NAMES, LAST_NAMES } from './content/catalog';
 import { closeDb, openDb, type Db } from './db';
+import { listPool } from './list-pool';
 import { fbDialogPage, helpPage, legalPage, notBuiltPage } from './pages';
 import { IMMUTABLE } from './pictures';
 import {
@@ -62,6 +63,11 @@ export interface ServerOptions {
   authRateLimit?: number;
   /** Page origins besides this server's own that may call the API (default: the dev server's). */
   allowedOrigins?: string[];
+  /**
+   * Threads that compute lists afresh, each with its own connection (default: one fewer than
+   * the cores, at most 3; none for a database in memory, which has one connection only).
+   */
+  listThreads?: number;
   /** Milliseconds a request may take to arrive in full (default 20 s); headers alone get half. */
   requestTimeout?: number;
 }
@@ -172,6 +178,9 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     loopbackOrigins(listeningPort).includes(origin) ||
     extraOrigins.includes(origin);
 
+  const listThreads = memory ? 0 : (options.listThreads ?? Math.min(3, availableParallelism() - 1));
+  const pool = listThreads > 0 ? listPool(dbFile, listThreads) : undefined;
+
   const scryptN = options.scryptN ?? 16384;
   const ctx: Ctx = {
     db,
@@ -262,7 +271,7 @@ export function createServer(options: ServerOptions = {}): RunningServer {
   // Registered after the plugins above, so that their route hooks see every endpoint.
   app.register(async (api) => {
     registerAccountRoutes(api, ctx, { authPerMinute: options.authRateLimit ?? 30 });
-    registerIdeaRoutes(api, ctx);
+    registerIdeaRoutes(api, ctx, pool);
     registerDirectoryRoutes(api, ctx);
   });
 

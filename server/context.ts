@@ -63,7 +63,12 @@ export interface SavedSearch {
 // ---- request members ----
 
 /** A query value as one text; repeated keys are refused rather than guessed at. */
-export function queryText(req: FastifyRequest, key: string): string | undefined {
+/** What the query helpers read of a request: also a plain copy handed to another thread. */
+export interface QueryOf {
+  query?: unknown;
+}
+
+export function queryText(req: QueryOf, key: string): string | undefined {
   const value = (req.query as Record<string, unknown> | undefined)?.[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new ApiError(`invalid_${key}`);
@@ -130,7 +135,7 @@ const SIGN_IN = `SELECT s.id, s.family, s.expires_at, s.revoked_at,
     u.search_json, u.created_at, u.default_role_id, u.fb_user_id
   FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`;
 
-export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
+export function authenticate(ctx: Pick<Ctx, 'db' | 'now'>, req: QueryOf): Session {
   const token = queryText(req, 'token');
   if (!token) throw new ApiError('invalid_token');
   const row = rawStatement(ctx.db, SIGN_IN).get(sha256(token)) as unknown[] | undefined;
@@ -156,7 +161,11 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Session {
 
 // ---- records as the app reads them ----
 
-export const ideaPicture = (ctx: Ctx, id: number, version: number): { uri: string } => ({
+export const ideaPicture = (
+  ctx: Pick<Ctx, 'base'>,
+  id: number,
+  version: number,
+): { uri: string } => ({
   uri: `${ctx.base()}/pictures/v${version}/idea/${id}.webp`,
 });
 

@@ -300,6 +300,13 @@ export function openDb(file: string): Db {
   return db;
 }
 
+/** A read-only connection to a database another connection keeps migrated. */
+export function openReader(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  cacheStatements(db);
+  return db;
+}
+
 export function migrate(db: Db): number[] {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',

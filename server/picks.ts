@@ -157,10 +157,16 @@ export function categoriesExist(db: Db, ids: number[]): boolean {
   return ids.every((id) => categoryIds.has(id));
 }
 
+const generations = new WeakMap<Db, number>();
+
 /** To be called whenever published ideas, their categories or the time choices change. */
 export function forgetPublishedIdeas(db: Db): void {
   catalogs.delete(db);
+  generations.set(db, catalogGeneration(db) + 1);
 }
+
+/** How often the catalogue of this connection was forgotten: other connections follow it. */
+export const catalogGeneration = (db: Db): number => generations.get(db) ?? 0;
 
 interface Shuffle {
   /** Each idea's place (by catalogue position) in the user's fixed shuffle… */

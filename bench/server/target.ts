@@ -165,6 +165,10 @@ async function project(): Promise<void> {
     logger: false,
     // The login scenario measures hashing; one client's sign-in limit would refuse it instead.
     authRateLimit: Number.MAX_SAFE_INTEGER,
+    // `BENCH_LIST_THREADS=0` measures the lists computed on the request thread, for comparison.
+    listThreads: process.env.BENCH_LIST_THREADS
+      ? Number(process.env.BENCH_LIST_THREADS)
+      : undefined,
   });
   const { apiUrl } = await server.listen();
   server.app.server.on('request', () => turns.requests++);

@@ -9,7 +9,7 @@ import {
   queryText,
   type Ctx,
 } from '../context';
-import { pageSlice, parsePage } from './ideas';
+import { pageSlice, parsePage } from '../idea-lists';
 
 export const PEOPLE_PAGE_SIZE = 20;
 export const CATEGORIES_PAGE_SIZE = 30;

@@ -1,0 +1,146 @@
+import { Worker } from 'node:worker_threads';
+import { ApiError } from './context';
+import type { FreshList } from './idea-lists';
+
+// Ranking a page 1 takes most of its request's time. A few threads with connections of their
+// own compute those lists, so the request thread only parses, hands over and answers, and the
+// connections waiting on it are not held up by each other's ranking.
+
+/** A list request as handed to a thread: its query, and what the thread cannot know itself. */
+export interface ListJob {
+  query: unknown;
+  /** The origin the answer's addresses are written for. */
+  origin: string;
+  now: number;
+  /** The catalogue generation of the request thread's connection (see `catalogGeneration`). */
+  generation: number;
+}
+
+export type ListReply = { id: number } & (
+  | { list: FreshList }
+  /** A refusal the request is answered with. */
+  | { refused: string; retryAfter?: number }
+  /** Anything else that went wrong, as its message. */
+  | { failed: string }
+);
+
+export interface ListPool {
+  /** Starts the first thread ahead of the first request. */
+  start(): void;
+  /** Refusals reject with their `ApiError`, anything else with a plain error. */
+  run(job: ListJob): Promise<FreshList>;
+  /** Waits for the lists being computed, then ends the threads. */
+  close(): Promise<void>;
+}
+
+interface Thread {
+  worker: Worker;
+  /** Whether its code has loaded. */
+  ready: boolean;
+  waiting: Map<number, { resolve: (list: FreshList) => void; reject: (e: Error) => void }>;
+}
+
+const THREAD_SCRIPT = new URL('./list-thread-start.mjs', import.meta.url);
+
+/**
+ * Up to `size` threads on the database `file`. They start one at a time, the first on `start`,
+ * another only while every running one is busy; one that stops fails only the requests it held
+ * and is replaced on demand.
+ */
+export function listPool(file: string, size: number, script: URL = THREAD_SCRIPT): ListPool {
+  const threads: Thread[] = [];
+  let nextId = 0;
+  let closing = false;
+  let drained: (() => void) | null = null;
+  const pending = () => threads.reduce((n, t) => n + t.waiting.size, 0);
+  const settled = (t: Thread) => {
+    // Only a list still owed keeps the process alive: idle threads never hold it open.
+    if (t.waiting.size === 0) t.worker.unref();
+    if (drained && pending() === 0) drained();
+  };
+
+  const stopped = (t: Thread, e: Error) => {
+    const at = threads.indexOf(t);
+    if (at >= 0) threads.splice(at, 1);
+    for (const w of t.waiting.values()) w.reject(e);
+    t.waiting.clear();
+    settled(t);
+  };
+
+  const spawn = (): Thread => {
+    const worker = new Worker(script, { workerData: { file } });
+    worker.unref();
+    const t: Thread = { worker, ready: false, waiting: new Map() };
+    worker.on('message', (m: ListReply | { ready: true }) => {
+      if ('ready' in m) {
+        t.ready = true;
+        return;
+      }
+      const waiter = t.waiting.get(m.id);
+      if (!waiter) return;
+      t.waiting.delete(m.id);
+      if ('list' in m) waiter.resolve(m.list);
+      else if ('refused' in m) waiter.reject(new ApiError(m.refused, m.retryAfter));
+      else waiter.reject(new Error(`a list could not be computed: ${m.failed}`));
+      settled(t);
+    });
+    worker.on('error', (e) => stopped(t, e));
+    worker.on('exit', (code) => stopped(t, new Error(`a list thread stopped (exit code ${code})`)));
+    threads.push(t);
+    return t;
+  };
+
+  /** The least busy thread that has loaded; queued on a starting one while none has. */
+  const pick = (): Thread => {
+    let best: Thread | undefined;
+    let starting = false;
+    for (const t of threads) {
+      if (!t.ready) starting = true;
+      else if (!best || t.waiting.size < best.waiting.size) best = t;
+    }
+    if (!starting && threads.length < size && (!best || best.waiting.size > 0)) {
+      const fresh = spawn();
+      best ??= fresh;
+    }
+    return best ?? threads.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+  };
+
+  return {
+    start() {
+      if (threads.length === 0 && !closing) spawn();
+    },
+    run(job) {
+      if (closing) return Promise.reject(new Error('the list threads are closed'));
+      const t = pick();
+      const id = ++nextId;
+      const answer = new Promise<FreshList>((resolve, reject) =>
+        t.waiting.set(id, { resolve, reject }),
+      );
+      if (t.waiting.size === 1) t.worker.ref();
+      t.worker.postMessage({
+        id,
+        query: job.query,
+        origin: job.origin,
+        now: job.now,
+        generation: job.generation,
+      });
+      return answer;
+    },
+    async close() {
+      closing = true;
+      if (pending() > 0) await new Promise<void>((resolve) => (drained = resolve));
+      drained = null;
+      await Promise.all(
+        [...threads].map(
+          (t) =>
+            new Promise<void>((resolve) => {
+              t.worker.once('exit', () => resolve());
+              // Held open until it has ended, so an awaited close finishes before the process.
+              t.worker.ref();
+              t.worker.postMessage({ close: true });
+            }),
+        ),
+      );
+    },
+  };
+}
