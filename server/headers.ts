@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -56,13 +55,30 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: OriginPol
     reply.header('Content-Security-Policy', policyFor(req.headers.host));
     done();
   });
-  app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && origins.allowed(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 600,
+  // Cross-origin calls, written out: the plugin for them copied its whole configuration and
+  // built a closure for every request, which cost more than a page's own headers. Only the
+  // allowed origins get their own origin back; every answer varies by it, as pictures are kept
+  // by browsers and a copy fetched for one page must not serve another.
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.header('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (origin === undefined || !origins.allowed(origin)) return done();
+    reply.header('Access-Control-Allow-Origin', origin);
+    if (req.raw.method !== 'OPTIONS') return done();
+    if (!req.headers['access-control-request-method'])
+      return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    // A preflight is answered here, before any route could refuse it.
+    reply.headers(PREFLIGHT_HEADERS).code(204).send();
   });
 }
+
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, POST',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+  // Some browsers wait for a body of a 204 without it.
+  'Content-Length': '0',
+};
 
 /** The app's pages' policy when they were opened at `here`. */
 export function appPolicy(here: string): string {

@@ -160,6 +160,23 @@ describe('API edges', () => {
   });
 
   it.each([
+    ['a call from the development server', 'GET', { origin: 'http://localhost:5173' }, 200, true],
+    ['a call from another site', 'GET', { origin: 'https://evil.example' }, 200, false],
+    ['a call from the same page', 'GET', {}, 200, false],
+    ['a preflight without its method', 'OPTIONS', { origin: 'http://localhost:5173' }, 400, true],
+  ])('answers %s, varying by origin', async (_what, method, headers, status, allowed) => {
+    const res = await fetch(`${t.api}get-times`, {
+      method,
+      headers: headers as Record<string, string>,
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('vary')).toBe('Origin');
+    expect(res.headers.get('access-control-allow-origin')).toBe(
+      allowed ? (headers as Record<string, string>).origin : null,
+    );
+  });
+
+  it.each([
     ['not JSON', 'application/json', '{"email":'],
     ['an empty JSON body', 'application/json', ''],
     ['a JSON array', 'application/json', '[1,2]'],
