@@ -40,11 +40,14 @@ interface Thread {
   waiting: Map<number, { resolve: (list: FreshList) => void; reject: (e: Error) => void }>;
 }
 
+/** Lists a thread may hold before the next goes to another: a few ranking times of waiting. */
+const QUEUE_DEPTH = 4;
+
 const THREAD_SCRIPT = new URL('./list-thread-start.mjs', import.meta.url);
 
 /**
  * Up to `size` threads on the database `file`. They start one at a time, the first on `start`,
- * another only while every running one is busy; one that stops fails only the requests it held
+ * another only while every running one has its fill of lists; one that stops fails only the requests it held
  * and is replaced on demand.
  */
 export function listPool(file: string, size: number, script: URL = THREAD_SCRIPT): ListPool {
@@ -90,15 +93,20 @@ export function listPool(file: string, size: number, script: URL = THREAD_SCRIPT
     return t;
   };
 
-  /** The least busy thread that has loaded; queued on a starting one while none has. */
+  /**
+   * The first loaded thread with room, so that one thread stays busy and warm and the others
+   * wake only when it falls behind (handing every list to the least busy one cost more CPU per
+   * list than it saved in waiting); queued on a starting one while none has loaded.
+   */
   const pick = (): Thread => {
     let best: Thread | undefined;
     let starting = false;
     for (const t of threads) {
       if (!t.ready) starting = true;
+      else if (t.waiting.size < QUEUE_DEPTH) return t;
       else if (!best || t.waiting.size < best.waiting.size) best = t;
     }
-    if (!starting && threads.length < size && (!best || best.waiting.size > 0)) {
+    if (!starting && threads.length < size) {
       const fresh = spawn();
       best ??= fresh;
     }
