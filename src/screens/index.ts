@@ -3,7 +3,7 @@ import type { ScreenName } from '../app/screenNames';
 import { AuthScreen } from './auth';
 import { MainScreen } from './main';
 
-export { beginStartSteps } from './main';
+export { beginStartSteps, startStepsSettled } from './main';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreen = ComponentType<any>;

@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { BinocularsIcon } from './BinocularsIcon';
 import { PicksFeed } from './PicksFeed';
 import { ProfileBadge } from './ProfileBadge';
-import { startActions } from './startSteps';
+import { startActions, startFeedReady } from './startSteps';
 import { colours } from '../../theme';
 
 /** The root screen of a logged-in user: the picks feed with its controls. */
@@ -20,8 +20,9 @@ export function MainScreen({ navigator }: ScreenProps) {
   const user = useAppSelector((s) => s.auth.user);
   // Drawing the whole screen is a long task: it waits until the first picks are there (or a
   // short wait is over), and is then drawn with their cells in one go while their pictures
-  // download. A store change during a deferred (sliced) drawing would throw it away.
-  const [stepsDone, setStepsDone] = useState(false);
+  // download. A store change during a deferred (sliced) drawing would throw it away. When
+  // the app's first drawing waited for the steps begun at start-up, they are done already.
+  const [stepsDone, setStepsDone] = useState(() => startFeedReady(store));
   const currentIdea = useAppSelector((s) => s.ideas.current_idea);
   const filterChanged = useAppSelector((s) => s.ui.filterChanged);
   const [searchPicks, setSearchPicks] = useState('');

@@ -1,2 +1,2 @@
 export { MainScreen } from './MainScreen';
-export { beginStartSteps } from './startSteps';
+export { beginStartSteps, startStepsSettled } from './startSteps';

@@ -40,8 +40,17 @@ async function runStartSteps(store: AppStore, dispatch: AppDispatch): Promise<St
   return { next: 'feed' };
 }
 
+/** A run begun at the start decision, and when it has settled for the screen's drawing. */
+interface Begun {
+  run: Promise<StartOutcome>;
+  /** Completes once the outcome is known and the first picks are there or waited for. */
+  settled: Promise<void>;
+  /** Set once `settled` has completed with the user's feed to show. */
+  feedReady: boolean;
+}
+
 // A run begun at the start decision, waiting for the main screen's first start to take it.
-const begun = new WeakMap<AppStore, Promise<StartOutcome>>();
+const begun = new WeakMap<AppStore, Begun>();
 
 /**
  * Begins the start steps as soon as start-up has chosen the main screen, so that their
@@ -51,11 +60,37 @@ const begun = new WeakMap<AppStore, Promise<StartOutcome>>();
 export function beginStartSteps(store: AppStore): void {
   if (begun.has(store)) return;
   const run = runStartSteps(store, store.dispatch);
-  begun.set(store, run);
+  const entry: Begun = {
+    run,
+    settled: run.then(async (outcome) => {
+      if (outcome.next !== 'feed') return;
+      if (outcome.firstPage) await within(outcome.firstPage);
+      entry.feedReady = true;
+    }),
+    feedReady: false,
+  };
+  begun.set(store, entry);
   // A session found over leaves for the auth screen: no main screen will take the run.
   void run.then((outcome) => {
-    if (outcome.next === 'signed-out' && begun.get(store) === run) begun.delete(store);
+    if (outcome.next === 'signed-out' && begun.get(store) === entry) begun.delete(store);
   });
+}
+
+/**
+ * Completes once the start steps begun for `store` have settled (as the screen's drawing
+ * waits for them), or after `atMostMs`, or at once when none were begun. The app's first
+ * drawing waits for this: the main screen is then drawn once, with the user's first picks,
+ * instead of empty first and again a moment later while their answers wait behind it.
+ */
+export function startStepsSettled(store: AppStore, atMostMs: number): Promise<void> {
+  const entry = begun.get(store);
+  if (!entry) return Promise.resolve();
+  return within(entry.settled, atMostMs);
+}
+
+/** True when begun start steps have brought the user's feed: the screen draws it at once. */
+export function startFeedReady(store: AppStore): boolean {
+  return begun.get(store)?.feedReady === true;
 }
 
 /** How long the screen waits for the first picks before it is drawn without them. */
@@ -71,18 +106,19 @@ export const FIRST_PAGE_WAIT_MS = 300;
 export async function startActions(store: AppStore, dispatch: AppDispatch): Promise<boolean> {
   const early = begun.get(store);
   begun.delete(store);
-  const outcome = await (early ?? runStartSteps(store, dispatch));
-  if (outcome.next === 'feed' && outcome.firstPage) await within(outcome.firstPage);
+  const outcome = await (early?.run ?? runStartSteps(store, dispatch));
+  if (outcome.next === 'feed' && outcome.firstPage)
+    await (early ? early.settled : within(outcome.firstPage));
   if (outcome.next === 'onboarding') OpenScreen('OnboardingScreen');
   if (outcome.next !== 'retry') return true;
   showError(outcome.error);
   return false;
 }
 
-function within(page: Promise<void>): Promise<void> {
+function within(work: Promise<void>, waitMs = FIRST_PAGE_WAIT_MS): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((done) => {
-    timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+    timer = setTimeout(done, waitMs);
   });
-  return Promise.race([page, waited]).finally(() => clearTimeout(timer));
+  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
 }
