@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { ScreenStack, StackEntry } from './stack';
@@ -54,7 +54,17 @@ function ScreenContainer({
   width: number;
 }) {
   const ref = useRef<View>(null);
-  const { Component } = entry;
+  const { Component, store, props, navigator } = entry;
+  // The same element while only the entry's phase or cover changes: a screen is not drawn
+  // again when it has slid in or another one opens over it (a whole feed, at start-up).
+  const screen = useMemo(
+    () => (
+      <Provider store={store}>
+        <Component {...props} navigator={navigator} />
+      </Provider>
+    ),
+    [Component, store, props, navigator],
+  );
 
   // A screen under another one is out of reach: no focus, no keys, not read out.
   useLayoutEffect(() => {
@@ -106,9 +116,7 @@ function ScreenContainer({
         { backgroundColor: entry.style.screenBackgroundColor ?? colours.white, overflow: 'hidden' },
       ]}
     >
-      <Provider store={entry.store}>
-        <Component {...entry.props} navigator={entry.navigator} />
-      </Provider>
+      {screen}
     </View>
   );
 }

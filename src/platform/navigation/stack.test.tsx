@@ -9,10 +9,12 @@ import type { NavigatorEvent, ScreenProps } from './types';
 
 const store = legacy_createStore(() => ({}));
 const events: Record<string, NavigatorEvent[]> = {};
+const renders: Record<string, number> = {};
 let stacks: ScreenStack[] = [];
 
 function screenNamed(name: string) {
   return function Screen({ navigator, label }: ScreenProps<{ label?: string }>) {
+    renders[name] = (renders[name] ?? 0) + 1;
     useEffect(() => {
       navigator.setOnNavigatorEvent((e) => (events[name] ??= []).push(e));
     }, [navigator]);
@@ -41,6 +43,7 @@ afterEach(() => {
   stacks.forEach((s) => s.dispose());
   stacks = [];
   for (const k of Object.keys(events)) delete events[k];
+  for (const k of Object.keys(renders)) delete renders[k];
   vi.useRealTimers();
 });
 
@@ -67,6 +70,20 @@ describe('the screen stack', () => {
     expect(events.Root).toHaveLength(1);
     act(() => root.navigator.pop());
     expect(events.Root).toHaveLength(2);
+  });
+
+  it('draws a screen once while it slides in, is covered and uncovered', async () => {
+    vi.useFakeTimers();
+    const stack = setup();
+    expect(stack.getEntries()[0].phase).toBe('shown');
+    const root = stack.getEntries()[0];
+    act(() => root.navigator.push({ screen: 't.A' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(stack.getEntries().map((e) => e.phase)).toEqual(['shown', 'shown']);
+    act(() => root.navigator.pop());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(shownIds(stack)).toEqual(['t.Root']);
+    expect(renders).toEqual({ Root: 1, A: 1 });
   });
 
   it('the browser back button pops the topmost pushed screen', async () => {
