@@ -8,7 +8,7 @@ import { AppRoot } from './AppRoot';
 import { beginStartSteps, startStepsSettled } from '../screens';
 import { preloadScreens, registerScreens } from './registry';
 
-/** Time after the start decision before the other screens' code is loaded in idle moments. */
+/** Time after the first drawing before the other screens' code is loaded in idle moments. */
 const PRELOAD_AFTER_MS = 1000;
 
 /**
@@ -24,8 +24,6 @@ setFacebookBackend(() => settings().API_URL);
 const store = configureStore();
 registerScreens(store);
 const started = startApp(() => beginStartSteps(store));
-// The other screens' code loads once start-up has had its turn.
-void started.then(() => setTimeout(preloadScreens, PRELOAD_AFTER_MS));
 
 function App() {
   return <AppRoot overlays={<AlertHost />} />;
@@ -36,4 +34,8 @@ AppRegistry.registerComponent('zuvi', () => App);
 // answers back on the main thread, and the screen would then be drawn a second time.
 void started
   .then(() => startStepsSettled(store, FIRST_DRAW_WAIT_MS))
-  .then(() => AppRegistry.runApplication('zuvi', { rootTag: document.getElementById('root') }));
+  .then(() => {
+    AppRegistry.runApplication('zuvi', { rootTag: document.getElementById('root') });
+    // The other screens' code loads once the first drawing and its pictures have had their turn.
+    setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+  });

@@ -38,11 +38,18 @@ const isLater = (source: ScreenSource): source is { load: () => Promise<AnyScree
   typeof source === 'object' && source !== null && 'load' in source;
 
 /**
- * Fetches the code of every screen at low priority and runs it for those not loaded yet,
- * one at a time in idle moments, so that opening a screen later does not wait for it.
+ * From the next idle moment, fetches the code of every screen at low priority and runs it
+ * for those not loaded yet, one at a time in idle moments, so that opening a screen later
+ * does not wait for it (and a slow start's first pictures do not wait for this).
  */
 export function preloadScreens(): void {
-  prefetchLaterCode();
+  idle(() => {
+    prefetchLaterCode();
+    preloadRest();
+  });
+}
+
+function preloadRest(): void {
   const rest = SCREEN_NAMES.filter((name) => !loaded.has(name));
   const next = () => {
     const name = rest.shift();

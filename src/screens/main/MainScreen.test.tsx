@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertTexts, shownRoots, withScriptedBackend } from '../../api/testing/harness';
@@ -11,7 +12,7 @@ import { configureStore, type AppStore, type RootState, type User } from '../../
 import { makeFilter, makeIdea, makeUser } from '../../test/fixtures';
 import { finger } from '../../test/touch';
 import { MainScreen } from './MainScreen';
-import { beginStartSteps, FIRST_PAGE_WAIT_MS } from './startSteps';
+import { beginStartSteps, FIRST_PAGE_WAIT_MS, startStepsSettled } from './startSteps';
 
 // The real operations against a scripted backend: what the screen asks shows in the requests.
 const { server } = withScriptedBackend();
@@ -202,6 +203,66 @@ describe('MainScreen', () => {
       expect(drawnAtRequest).toEqual([false]);
       // The request is let arrive, so that it is not counted by the next case.
       await vi.waitFor(() => expect(asked()).toEqual(['/get-user', '/get-ideas']));
+    });
+  });
+
+  describe('the first drawing waiting for the start steps begun at the start decision', () => {
+    const picks = { json: { items: [makeIdea(1), makeIdea(2)], total: 2 } };
+
+    it.each<[string, Reply, Reply, number, number]>([
+      ['both answered at once', { json: makeUser() }, picks, 5000, 0],
+      ['a user load that fails', { drop: true }, picks, 5000, 0],
+      ['a user answered late', { json: makeUser(), delayMs: 3000 }, picks, 200, 200],
+      ['picks answered late', { json: makeUser() }, { ...picks, delayMs: 3000 }, 5000, 300],
+    ])(
+      '%s: settled once the steps end, the first picks are there or waited for, or at the cap',
+      async (_case, user, page, capMs, waited) => {
+        answers['/get-user'] = user;
+        answers['/get-ideas'] = page;
+        beginStartSteps(store);
+        const begun = Date.now();
+        await startStepsSettled(store, capMs);
+        const took = Date.now() - begun;
+        expect(took).toBeGreaterThanOrEqual(waited - 20);
+        expect(took).toBeLessThan(waited + 1500);
+      },
+    );
+
+    it('settles at once when no steps were begun', async () => {
+      let settled = false;
+      void startStepsSettled(store, 5000).then(() => (settled = true));
+      await act(async () => {});
+      expect(settled).toBe(true);
+      expect(asked()).toEqual([]);
+    });
+
+    it('the screen drawn after they settled shows the feed in its first drawing, asking nothing again', async () => {
+      answers['/get-ideas'] = picks;
+      beginStartSteps(store);
+      await startStepsSettled(store, 5000);
+      // What each commit leaves on screen.
+      const drawn: string[] = [];
+      const look = () => {
+        const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+        const now = has('main-empty')
+          ? 'empty'
+          : [has('feed-item-0') && 'feed', has('filter-button') && 'controls']
+              .filter(Boolean)
+              .join('+');
+        if (drawn.at(-1) !== now) drawn.push(now);
+      };
+      render(
+        <Profiler id="main" onRender={look}>
+          <Provider store={store}>
+            <MainScreen navigator={navigator} />
+          </Provider>
+        </Profiler>,
+      );
+      await act(async () => {});
+      await vi.waitFor(() => expect(screen.getByTestId('filter-button')).toBeTruthy());
+      // The feed's first cells come first; the controls follow in a later drawing.
+      expect(drawn).toEqual(['feed', 'feed+controls']);
+      expect(asked()).toEqual(['/get-user', '/get-ideas']);
     });
   });
 

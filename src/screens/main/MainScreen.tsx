@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationActions, OpenScreen } from '../../app/navigation';
 import { RoundButton } from '../../components/RoundButton';
@@ -77,6 +77,11 @@ export function MainScreen({ navigator }: ScreenProps) {
     [dispatch],
   );
 
+  const feedShown = Boolean(user?.gender) && stepsDone;
+  // The controls follow the feed's first cells in a deferred drawing, which yields to the
+  // first pictures' loading: those reach the screen first.
+  const controlsShown = useDeferredValue(feedShown, false);
+
   if (!user?.gender || !stepsDone) {
     if (!startFailed) return <View style={styles.screen} testID="main-empty" />;
     return (
@@ -89,16 +94,20 @@ export function MainScreen({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <PicksFeed phrase={searchPicks} currentIdea={currentIdea} hidden={filterChanged} />
-      <RoundButton
-        testID="filter-button"
-        accessibilityLabel="Filter"
-        onPress={() => OpenScreen('FilterScreen')}
-      >
-        <BinocularsIcon />
-      </RoundButton>
-      <ProfileBadge image={user.image} onPress={() => OpenScreen('ProfileScreen')} />
-      <ToastHost />
-      <SearchBar ref={searchBar} phraseChanged={searchPicksHandler} />
+      {controlsShown && (
+        <>
+          <RoundButton
+            testID="filter-button"
+            accessibilityLabel="Filter"
+            onPress={() => OpenScreen('FilterScreen')}
+          >
+            <BinocularsIcon />
+          </RoundButton>
+          <ProfileBadge image={user.image} onPress={() => OpenScreen('ProfileScreen')} />
+          <ToastHost />
+          <SearchBar ref={searchBar} phraseChanged={searchPicksHandler} />
+        </>
+      )}
     </View>
   );
 }
