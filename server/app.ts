@@ -17,7 +17,7 @@ import { ApiError, type Ctx } from './context';
 import { answerClientError, frameworkCode } from './errors';
 import { dialogPolicy, registerSecurityHeaders } from './headers';
 import { maskFields, maskUrl } from './logmask';
-import { exactOrigin, loopbackOrigin, loopbackOrigins, requestOrigin } from './origins';
+import { exactOrigin, loopbackOrigin, loopbackOrigins } from './origins';
 import { FIRST_NAMES, LAST_NAMES } from './content/catalog';
 import { closeDb, openDb, type Db } from './db';
 import { listPool } from './list-pool';
@@ -185,7 +185,9 @@ export function createServer(options: ServerOptions = {}): RunningServer {
   const ctx: Ctx = {
     db,
     now: options.now ?? Date.now,
-    base: () => requestOrigin.getStore() ?? base,
+    // Passed by hand rather than kept for the request's async context: keeping it put a hook
+    // on every promise of every request.
+    base: (req) => originFor(req.headers.host),
     uploadsDir,
     outboxFile,
     scryptN,
@@ -208,11 +210,6 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     // Also for absolute-form targets, which name the host before the path.
     if (targetPath(req.url).startsWith('/backend/')) reply.header('Cache-Control', 'no-store');
     done();
-  });
-
-  // Handlers run inside the request's origin, so every address they write matches it.
-  app.addHook('preHandler', (req, _reply, done) => {
-    requestOrigin.run(originFor(req.headers.host), done);
   });
 
   function answerError(err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) {
@@ -277,8 +274,8 @@ export function createServer(options: ServerOptions = {}): RunningServer {
 
   // ---- pages and runtime configuration ----
 
-  app.get('/config.js', async (_req, reply) => {
-    const here = ctx.base();
+  app.get('/config.js', async (req, reply) => {
+    const here = ctx.base(req);
     const config = {
       API_URL: `${here}/backend/`,
       IP_ECHO_URL: `${here}/ip`,

@@ -17,8 +17,11 @@ export const ROTATION_GRACE = 30_000;
 export interface Ctx {
   db: Db;
   now: () => number;
-  /** Public origin without trailing slash, known once the server listens. */
-  base: () => string;
+  /**
+   * Public origin without trailing slash for a request: addresses written into answers follow
+   * the loopback name the app was opened at, so pictures stay same-origin.
+   */
+  base: (req: HostOf) => string;
   uploadsDir: string;
   outboxFile: string;
   scryptN: number;
@@ -63,6 +66,11 @@ export interface SavedSearch {
 // ---- request members ----
 
 /** A query value as one text; repeated keys are refused rather than guessed at. */
+/** What the public origin is told by. */
+export interface HostOf {
+  headers: { host?: string };
+}
+
 /** What the query helpers read of a request: also a plain copy handed to another thread. */
 export interface QueryOf {
   query?: unknown;
@@ -161,23 +169,19 @@ export function authenticate(ctx: Pick<Ctx, 'db' | 'now'>, req: QueryOf): Sessio
 
 // ---- records as the app reads them ----
 
-export const ideaPicture = (
-  ctx: Pick<Ctx, 'base'>,
-  id: number,
-  version: number,
-): { uri: string } => ({
-  uri: `${ctx.base()}/pictures/v${version}/idea/${id}.webp`,
+export const ideaPicture = (origin: string, id: number, version: number): { uri: string } => ({
+  uri: `${origin}/pictures/v${version}/idea/${id}.webp`,
 });
 
 // The name's hash is part of a drawn picture's address, so a renamed person gets a new picture
 // despite the long cache lifetime.
 export const userPicture = (
-  ctx: Ctx,
+  origin: string,
   u: Pick<UserRow, 'id' | 'name' | 'image_file'>,
 ): { uri: string } => ({
   uri: u.image_file
-    ? `${ctx.base()}/uploads/${u.image_file}`
-    : `${ctx.base()}/pictures/v1/person/${u.id}-${sha256(u.name).slice(0, 8)}.webp`,
+    ? `${origin}/uploads/${u.image_file}`
+    : `${origin}/pictures/v1/person/${u.id}-${sha256(u.name).slice(0, 8)}.webp`,
 });
 
 export interface PersonRecord {
@@ -189,7 +193,12 @@ export interface PersonRecord {
   selected?: boolean;
 }
 
-export function personRecords(ctx: Ctx, viewerId: number, ids: number[]): PersonRecord[] {
+export function personRecords(
+  ctx: Ctx,
+  origin: string,
+  viewerId: number,
+  ids: number[],
+): PersonRecord[] {
   if (ids.length === 0) return [];
   const rows = ctx.db
     .prepare(
@@ -209,7 +218,7 @@ export function personRecords(ctx: Ctx, viewerId: number, ids: number[]): Person
   return ids.flatMap((id) => {
     const r = byId.get(id);
     if (!r) return [];
-    const p: PersonRecord = { id: r.id, name: r.name, image: userPicture(ctx, r) };
+    const p: PersonRecord = { id: r.id, name: r.name, image: userPicture(origin, r) };
     if (r.role_id !== null && r.role !== null) {
       p.role = r.role;
       p.role_id = r.role_id;
@@ -231,7 +240,7 @@ function label(checked: number, likes: number): string {
   return 'New explorer';
 }
 
-export function userRecord(ctx: Ctx, u: UserRow): Record<string, unknown> {
+export function userRecord(ctx: Ctx, origin: string, u: UserRow): Record<string, unknown> {
   const counts = ctx.db
     .prepare(
       `SELECT
@@ -260,7 +269,7 @@ export function userRecord(ctx: Ctx, u: UserRow): Record<string, unknown> {
   const order = new Map(saved.categories.map((id, i) => [id, i]));
   categories.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
   const search: Record<string, unknown> = {
-    users: personRecords(ctx, u.id, saved.users),
+    users: personRecords(ctx, origin, u.id, saved.users),
     categories,
     time,
     checked: saved.checked,
@@ -269,7 +278,7 @@ export function userRecord(ctx: Ctx, u: UserRow): Record<string, unknown> {
   const record: Record<string, unknown> = { name: u.name, email: u.email ?? '' };
   if (u.gender) record.gender = u.gender;
   if (u.birth !== null) record.birth = u.birth;
-  record.image = userPicture(ctx, u);
+  record.image = userPicture(origin, u);
   record.label = label(counts.checked, counts.likes);
   record.counts = counts;
   record.search = search;

@@ -25,7 +25,7 @@ import {
 // on another thread with a connection of its own.
 
 /** What computing a list needs of the server: reads only, and the origin of the request. */
-export type ListCtx = Pick<Ctx, 'db' | 'now' | 'base'>;
+export type ListCtx = Pick<Ctx, 'db' | 'now'> & { origin: string };
 
 type ListFilter = SavedSearch & { timeRank: number };
 
@@ -49,7 +49,7 @@ export function parsePage(text: string | undefined): number {
 }
 
 /** Filter keys of an idea-list request, checked against what exists. */
-function readFilter(ctx: ListCtx, req: QueryOf, viewerId: number): ListFilter {
+function readFilter(ctx: Pick<Ctx, 'db'>, req: QueryOf, viewerId: number): ListFilter {
   const { db } = ctx;
   const timeText = queryText(req, 'time');
   const chosen = timeText === undefined || timeText === '' ? undefined : parseId(timeText);
@@ -168,12 +168,12 @@ const starts = new WeakMap<PublishedIdea, Map<string, string>>();
 const KEPT_ORIGINS = 8;
 
 function recordStart(ctx: ListCtx, r: PublishedIdea, keep: boolean): string {
-  const origin = ctx.base();
+  const { origin } = ctx;
   let byOrigin = starts.get(r);
   let start = byOrigin?.get(origin);
   if (start) return start;
   const { id, name, label, intro, content } = r;
-  const image = ideaPicture(ctx, r.id, r.picture_version);
+  const image = ideaPicture(origin, r.id, r.picture_version);
   start = JSON.stringify({ id, name, label, intro, content, image }).slice(0, -1);
   if (keep) {
     if (!byOrigin) starts.set(r, (byOrigin = new Map()));
@@ -258,7 +258,7 @@ export interface ListQuery {
   filter: ListFilter;
 }
 
-export function readListQuery(ctx: ListCtx, req: QueryOf): ListQuery {
+export function readListQuery(ctx: Pick<Ctx, 'db' | 'now'>, req: QueryOf): ListQuery {
   const { user } = authenticate(ctx, req);
   const page = parsePage(queryText(req, 'page'));
   const lastText = queryText(req, 'last');

@@ -24,7 +24,7 @@ port.on('message', (m: ListJob & { id: number; close?: true }) => {
       forgetPublishedIdeas(db);
       generation = m.generation;
     }
-    const ctx = { db, now: () => m.now, base: () => m.origin };
+    const ctx = { db, now: () => m.now, origin: m.origin };
     reply = { id: m.id, list: freshList(ctx, readListQuery(ctx, m)) };
   } catch (e) {
     reply =

@@ -1,5 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** The origin of a Host header when it names this server on a loopback address, else null. */
@@ -31,9 +29,3 @@ export function exactOrigin(value: string): string | null {
     return null;
   }
 }
-
-/**
- * The public origin of the request being handled: addresses written into answers follow
- * the loopback name the app was opened at, so pictures stay same-origin.
- */
-export const requestOrigin = new AsyncLocalStorage<string>();

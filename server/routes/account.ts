@@ -103,7 +103,7 @@ export function registerAccountRoutes(
         .run(email, name, hash, ctx.now()).lastInsertRowid,
     );
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-    return { token: issueSession(ctx, id), user: userRecord(ctx, user) };
+    return { token: issueSession(ctx, id), user: userRecord(ctx, ctx.base(req), user) };
   });
 
   // Unknown addresses are checked against this hash so that both cost one evaluation.
@@ -129,7 +129,7 @@ export function registerAccountRoutes(
       throw new ApiError('invalid_credentials');
     }
     throttle.clear(key);
-    return { token: issueSession(ctx, user.id), user: userRecord(ctx, user) };
+    return { token: issueSession(ctx, user.id), user: userRecord(ctx, ctx.base(req), user) };
   });
 
   app.post('/backend/api/refresh', async (req) => {
@@ -183,7 +183,9 @@ export function registerAccountRoutes(
     return outcome;
   });
 
-  app.get('/backend/get-user', async (req) => userRecord(ctx, authenticate(ctx, req).user));
+  app.get('/backend/get-user', async (req) =>
+    userRecord(ctx, ctx.base(req), authenticate(ctx, req).user),
+  );
 
   const updateProfile = async (req: FastifyRequest) => {
     const { user } = authenticate(ctx, req);
@@ -229,7 +231,11 @@ export function registerAccountRoutes(
         id: user.id,
       });
     }
-    return userRecord(ctx, db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow);
+    return userRecord(
+      ctx,
+      ctx.base(req),
+      db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow,
+    );
   };
   app.post('/backend/update-profile/', updateProfile);
   app.post('/backend/update-profile', updateProfile);
@@ -351,7 +357,7 @@ export function registerAccountRoutes(
     // The replaced picture is nobody's any more.
     if (user.image_file && UPLOAD_NAME.test(user.image_file))
       rmSync(join(ctx.uploadsDir, user.image_file), { force: true });
-    return { uri: `${ctx.base()}/uploads/${file}` };
+    return { uri: `${ctx.base(req)}/uploads/${file}` };
   });
 
   // ---- stand-in Facebook ----
@@ -396,7 +402,7 @@ export function registerAccountRoutes(
       throw new ApiError('facebook_token_invalid');
     if (!grant.email) throw new ApiError('email_permission_required');
     const user = facebookAccount(ctx, grant.fb_user_id, grant.name, grant.email);
-    return { token: issueSession(ctx, user.id), user: userRecord(ctx, user) };
+    return { token: issueSession(ctx, user.id), user: userRecord(ctx, ctx.base(req), user) };
   });
 }
 

@@ -54,6 +54,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageByName(rows, req, PEOPLE_PAGE_SIZE);
     const items = personRecords(
       ctx,
+      ctx.base(req),
       user.id,
       page.map((r) => r.id),
     ).map((p) => (selected.has(p.id) ? { ...p, selected: true } : p));

@@ -66,23 +66,25 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx, pool?: ListPo
 
   app.get('/backend/get-ideas', async (req, reply) => {
     let list: FreshList;
+    const origin = ctx.base(req);
     if (pool && firstPage(req.query)) {
       // A page 1 ranks afresh on a list thread, which answers the same as the code below.
       list = await pool.run({
         query: req.query,
-        origin: ctx.base(),
+        origin,
         now: ctx.now(),
         generation: catalogGeneration(db),
       });
     } else {
       const q = readListQuery(ctx, req);
+      const here = { db, now: ctx.now, origin };
       // One session token fixes the order of its list, so reacting between pages moves nothing.
       if (q.sessionToken && q.page > 1) {
         const snap = kept.get(q.userId, q.sessionToken, q.type, ctx.now());
         if (snap && snap.signature === listSignature(q))
-          return reply.type('application/json; charset=utf-8').send(pageAnswer(ctx, q, snap.ids));
+          return reply.type('application/json; charset=utf-8').send(pageAnswer(here, q, snap.ids));
       }
-      list = freshList(ctx, q);
+      list = freshList(here, q);
     }
     // Every page 1 saves its filter as the user's search.
     if (list.saveSearch !== undefined)
