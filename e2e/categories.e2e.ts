@@ -131,15 +131,25 @@ describe('categories screen against the local backend', () => {
     await openCategories(page);
     await bubble(page, 'Animals').waitFor();
     const field = page.getByTestId('bubble-scroll');
-    // Style writes onto the bubbles drawn before the drag (those mounted during it are
-    // styled once as they mount; a press look inside a bubble is not the bubble's).
+    // Style writes onto the bubbles drawn before the drag while they show the same bubble
+    // (a slot given another bubble is placed once for it; a press look inside a bubble is
+    // not the bubble's).
     await field.evaluate((e) => {
       const drawn = new Set(e.querySelectorAll('[data-testid^="bubble-"]'));
       const seen = { writes: 0 };
       (window as unknown as { styleWrites: typeof seen }).styleWrites = seen;
+      const given = new Set<Element>();
       new MutationObserver((records) => {
-        for (const r of records) if (drawn.has(r.target as Element)) seen.writes += 1;
-      }).observe(e, { subtree: true, attributeFilter: ['style'] });
+        for (const r of records)
+          if (r.attributeName === 'data-testid') given.add(r.target as Element);
+        for (const r of records)
+          if (
+            r.attributeName === 'style' &&
+            drawn.has(r.target as Element) &&
+            !given.has(r.target as Element)
+          )
+            seen.writes += 1;
+      }).observe(e, { subtree: true, attributeFilter: ['style', 'data-testid'] });
     });
     await finger.drag(195, 700, 0, -300, 4);
     await settled(page, () => field.evaluate((e) => e.scrollTop));

@@ -150,7 +150,10 @@ describe('BubbleField where the scroll offset is a timeline', () => {
   });
 
   // What the slot of `id` was last given to follow; bubbles' own appear motions are not counted.
-  const following = (id: number) => played.filter((p) => p.el === slot(id)).at(-1);
+  const following = (id: number) => {
+    const el = slot(id);
+    return played.filter((p) => p.el === el).at(-1);
+  };
   const expected = (id: number) => {
     const { top, width } = (slot(id) as HTMLElement).style;
     const { frames, range } = bubbleFrames(parseFloat(top), parseFloat(width), H)!;
@@ -187,6 +190,29 @@ describe('BubbleField where the scroll offset is a timeline', () => {
     unmount();
   });
 
+  it('shows the bubbles it scrolls to in the same slots, each a layer following its own ramps', async () => {
+    const { scrollTo, scroller } = renderField();
+    const content = scroller.firstChild as HTMLElement;
+    const kept = [...content.children];
+    const height = parseFloat(content.style.height);
+    for (const y of [300, 1300, 2600, height - H]) {
+      await scrollTo(y);
+      const now = [...content.children];
+      expect(now.length).toBe(kept.length);
+      expect(now.every((el, k) => el === kept[k])).toBe(true);
+      for (const el of now as HTMLElement[]) {
+        expect(el.style.willChange).toBe('transform, opacity');
+        const id = Number(el.dataset.testid!.slice('bubble-'.length));
+        const last = following(id)!;
+        expect({
+          frames: last.frames,
+          range: [last.options.rangeStart, last.options.rangeEnd],
+        }).toEqual(expected(id));
+      }
+    }
+    expect(slot(200)).not.toBeNull();
+  });
+
   it('follows the new box of a mounted bubble after a redraw moves it', () => {
     const items = many(40);
     const { rerender, props } = renderField({ items });
@@ -209,7 +235,6 @@ describe('BubbleField where the scroll offset is a timeline', () => {
     const { scrollTo } = renderField({ items: [huge, ...many(30).slice(1)] });
     expect(following(1)).toBeUndefined();
     expect(following(2)).toBeDefined();
-    expect((slot(1) as HTMLElement).style.willChange).toBe('');
     const { top, width } = (slot(1) as HTMLElement).style;
     const rule = bubbleMotion(parseFloat(top), parseFloat(width), H);
     for (const y of [0, 40]) {
@@ -230,18 +255,22 @@ describe('BubbleField where the scroll offset is a timeline', () => {
       renderContent,
     });
     const fill = (id: number) => screen.getByTestId(`fill-${id}`);
-    const appeared = (id: number) => played.some((p) => p.el === fill(id));
+    // Whether an appear was played onto the fill of `id` since the `from`th motion.
+    const appeared = (id: number, from = 0) => played.slice(from).some((p) => p.el === fill(id));
     expect(appeared(1)).toBe(true);
 
+    const beforeScroll = played.length;
     const height = parseFloat((scroller.firstChild as HTMLElement).style.height);
     await scrollTo(height - H);
-    expect(appeared(200)).toBe(false);
-    // Whole with no look of its own: nothing but the slot's look to keep up to date.
-    expect([fill(200).style.opacity, fill(200).style.transform]).toEqual(['', '']);
+    expect(appeared(200, beforeScroll)).toBe(false);
+    // Whole: no look of its own, or the whole look an earlier bubble's appear ended on.
+    expect(['', '1']).toContain(fill(200).style.opacity);
+    expect(['', 'scale(1)']).toContain(fill(200).style.transform);
 
     // The next page is drawn with its list: its bubbles near the view appear.
+    const beforePage = played.length;
     rerender(<BubbleField {...props} items={items} />);
-    expect(appeared(201)).toBe(true);
-    expect(appeared(200)).toBe(false);
+    expect(appeared(201, beforePage)).toBe(true);
+    expect(appeared(200, beforePage)).toBe(false);
   });
 });

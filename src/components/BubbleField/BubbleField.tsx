@@ -3,6 +3,7 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type Ref,
@@ -23,7 +24,8 @@ import { bubbleFrames, bubbleMotion, type BubbleFrames, type BubbleLook } from '
 import { packingGeometry } from './circleCalculation';
 import { FieldLayout, type Drawing, type NamedItem } from './fieldLayout';
 import { BubbleSlot, type RenderBubble } from './BubbleSlot';
-import { mountedBand, isMounted } from './mounting';
+import { mountedBand } from './mounting';
+import { assignSlots, mountedIds, poolSize, type PoolSlot } from './slotPool';
 
 export interface BubbleFieldHandle {
   /** The current scroll offset y. */
@@ -69,25 +71,30 @@ interface Drawn<T extends NamedItem> {
   looks: ((y: number) => BubbleLook)[];
   /** Each bubble's look as keyframes, made when first needed; null: written per frame. */
   frames: (BubbleFrames | null | undefined)[];
-  /** Where each drawn list position is in `drawing.bubbles`. */
-  slotOf: Map<number, number>;
+  /** Where each drawn item id is in `drawing.bubbles`. */
+  byId: Map<number, number>;
+  /** How many slots are kept while this drawing is shown. */
+  poolSize: number;
   /** Whether the drawing's first render has been committed. */
   committed: boolean;
 }
 
 interface Mounted {
-  index: number;
+  slot: number;
   node: unknown;
   live: LiveNode | null;
   /** The key of the keyframes the slot follows the scroll through, or null. */
   follows: string | null;
+  promoted: boolean;
 }
 
 /**
  * Named records as packed bubbles in a vertically scrolling field, each as large as its
- * name is long. Only the bubbles near the visible area are mounted; their opacity and scale
- * follow the scroll offset: by themselves where the offset is a timeline the browser runs
- * looks from, otherwise written onto them each frame without rendering.
+ * name is long. A fixed set of slots shows the bubbles near the visible area: as the field
+ * scrolls, a slot whose bubble has left that area is given one coming into it, so no slot
+ * is created or dropped while scrolling. Each shown bubble's opacity and scale follow the
+ * scroll offset: by themselves where the offset is a timeline the browser runs looks from,
+ * otherwise written onto them each frame without rendering.
  */
 export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   const { items, selected, renderContent, ref } = props;
@@ -105,7 +112,12 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       drawing,
       looks: drawing.bubbles.map(({ box }) => bubbleMotion(box.top, box.width, H)),
       frames: [],
-      slotOf: new Map(drawing.bubbles.map((b, k) => [b.index, k])),
+      byId: new Map(drawing.bubbles.map((b, k) => [b.item.id, k])),
+      poolSize: poolSize(
+        drawing.bubbles.map((b) => b.box),
+        H,
+        drawing.contentHeight,
+      ),
       committed: false,
     };
   }
@@ -117,22 +129,39 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   const area = useRef<ScrollAreaHandle>(null);
   const shown = useRef(current);
   shown.current = current;
+  // What each slot showed in the last commit; the next assignment starts from it.
+  const committedSlots = useRef<readonly PoolSlot[]>([]);
 
   useImperativeHandle(ref, () => ({ offset: () => y.current }), []);
 
-  const style = useCallback((entry: Mounted) => {
-    const k = shown.current.slotOf.get(entry.index);
-    if (k === undefined) return;
+  const slots = useMemo(() => {
+    const { mounted, ahead } = mountedIds(current.drawing.bubbles, band, H);
+    return assignSlots(
+      committedSlots.current,
+      current.poolSize,
+      mounted,
+      ahead,
+      (id) => current.byId.has(id),
+      !current.committed,
+    );
+  }, [current, band, H]);
+
+  /** The position in the drawing of the bubble the slot shows, if any. */
+  const bubbleOf = useCallback((entry: Mounted) => {
+    const id = committedSlots.current[entry.slot]?.id;
+    return id === null || id === undefined ? undefined : shown.current.byId.get(id);
+  }, []);
+
+  const style = useCallback((entry: Mounted, k: number) => {
     const { opacity, scale } = shown.current.looks[k](y.current);
     writeLook(entry.node, opacity, scale);
   }, []);
 
   // Lets the slot follow `to` through its keyframes; false when it is to be written per frame.
   const follow = useCallback(
-    (entry: Mounted, to: ScrollLink) => {
+    (entry: Mounted, k: number, to: ScrollLink) => {
       const d = shown.current;
-      const k = d.slotOf.get(entry.index);
-      if (k === undefined || !entry.live) return false;
+      if (!entry.live) return false;
       if (d.frames[k] === undefined) {
         const { box } = d.drawing.bubbles[k];
         d.frames[k] = bubbleFrames(box.top, box.width, H);
@@ -144,10 +173,6 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         return false;
       }
       if (entry.follows !== frames.key) {
-        // Following the scroll makes the slot a layer anyway; named as one in the same
-        // frame, the layer is made with the frame that paints the slot, not a frame later
-        // when its look starts, which would repaint and re-layer the whole field once more.
-        entry.live.promote('transform-opacity');
         entry.live.follow(to, frames.frames, frames.range);
         entry.follows = frames.key;
       }
@@ -156,38 +181,51 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
     [H],
   );
 
-  // Every mounted slot at the current offset: followed where it can be, written otherwise.
+  // Every kept slot at the current offset: followed where it can be, written otherwise,
+  // hidden while it shows nothing.
   const restyle = useCallback(() => {
     const to = area.current?.link() ?? null;
-    for (const entry of nodes.current.values()) if (!to || !follow(entry, to)) style(entry);
-  }, [follow, style]);
-
-  const register = useCallback(
-    (index: number, node: unknown) => {
-      if (!node) {
-        nodes.current.get(index)?.live?.unfollow();
-        nodes.current.delete(index);
-        return;
+    for (const entry of nodes.current.values()) {
+      if (to && !entry.promoted && entry.live) {
+        // A slot stays a layer for as long as it is kept, whatever it shows: a layer that
+        // starts or ends while scrolling repaints and re-layers the whole field.
+        entry.live.promote('transform-opacity');
+        entry.promoted = true;
       }
-      const entry: Mounted = { index, node, live: liveStyle.node(node), follows: null };
-      nodes.current.set(index, entry);
-      // Written per frame, a slot stays off a layer of its own: a score of rounded, clipped
-      // layers costs the compositor more each frame than repainting the few that change.
-      // The look at the current offset shows until the scroll's timeline is taken up.
-      style(entry);
-      const to = area.current?.link();
-      if (to) follow(entry, to);
-    },
-    [follow, style],
-  );
+      const k = bubbleOf(entry);
+      if (k === undefined) {
+        if (entry.follows !== null) entry.live?.unfollow();
+        entry.follows = null;
+        writeLook(entry.node, 0, 1);
+      } else if (!to || !follow(entry, k, to)) style(entry, k);
+    }
+  }, [bubbleOf, follow, style]);
 
-  // A new drawing may have moved mounted bubbles: their looks follow the new boxes.
+  const register = useCallback((slot: number, node: unknown) => {
+    if (!node) {
+      nodes.current.get(slot)?.live?.unfollow();
+      nodes.current.delete(slot);
+      return;
+    }
+    // Styled by the field once the commit that mounted it is done.
+    nodes.current.set(slot, {
+      slot,
+      node,
+      live: liveStyle.node(node),
+      follows: null,
+      promoted: false,
+    });
+  }, []);
+
+  // A new drawing may have moved shown bubbles, and slots may show others: their looks
+  // follow the bubbles they now show.
   useLayoutEffect(() => {
+    committedSlots.current = slots;
     current.committed = true;
     restyle();
-  }, [current, restyle]);
+  }, [current, slots, restyle]);
 
-  // Bubbles drawn with a new list appear; those mounted later as the field scrolls to them
+  // Bubbles drawn with a new list appear; those shown later as the field scrolls to them
   // show whole, as they would had every bubble been drawn with the list.
   const drawnAnew = useCallback(() => !shown.current.committed, []);
 
@@ -201,7 +239,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       const next = mountedBand(offset);
       if (next !== bandRef.current) {
         bandRef.current = next;
-        // Mounting may be spread over frames: the margins keep the slots ahead of the view.
+        // Reassigning may be spread over frames: the margins keep the slots ahead of the view.
         startTransition(() => setBand(next));
       }
       restyle();
@@ -220,22 +258,22 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   );
 
   const chosen = new Set(selected.map((s) => s.id));
-  const slots = [];
-  for (const bubble of bubbles) {
-    if (!isMounted(bubble.box, band, H)) continue;
-    slots.push(
+  const views = slots.map(({ id, content }, slot) => {
+    const k = id === null ? undefined : current.byId.get(id);
+    const bubble = k === undefined ? null : bubbles[k];
+    return (
       <BubbleSlot
-        key={bubble.item.id}
-        item={bubble.item}
-        index={bubble.index}
-        chosen={chosen.has(bubble.item.id)}
-        box={bubble.box}
+        key={slot}
+        slot={slot}
+        bubble={bubble}
+        content={content}
+        chosen={bubble ? chosen.has(bubble.item.id) : false}
         renderContent={renderContent}
         register={register}
         drawnAnew={drawnAnew}
-      />,
+      />
     );
-  }
+  });
 
   return (
     <View style={[styles.field, { height: H }]} testID="bubble-field">
@@ -246,7 +284,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         contentHeight={contentHeight}
         onFrame={onFrame}
       >
-        {slots}
+        {views}
       </ScrollArea>
       <View pointerEvents="none" style={[styles.topFade, TOP_FADE]} />
       <BottomFade />

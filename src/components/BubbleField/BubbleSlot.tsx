@@ -2,7 +2,7 @@ import { memo, useCallback, useState, type ReactNode } from 'react';
 import { PlainBox } from '../../platform/scroll';
 import { AppearAtOnce } from '../AppearOnLoad';
 import type { BubbleBox } from './circleCalculation';
-import type { NamedItem } from './fieldLayout';
+import type { NamedItem, PlacedBubble } from './fieldLayout';
 
 export type RenderBubble<T extends NamedItem> = (
   item: T,
@@ -12,38 +12,41 @@ export type RenderBubble<T extends NamedItem> = (
 ) => ReactNode;
 
 export interface BubbleSlotProps<T extends NamedItem> {
-  item: T;
-  index: number;
+  /** Which of the field's kept slots this is. */
+  slot: number;
+  /** The bubble shown, box in the content and offsets included; null: nothing for now. */
+  bubble: PlacedBubble<T> | null;
+  /** The content is created afresh when this changes, and otherwise drawn again in place. */
+  content: number | null;
   chosen: boolean;
-  /** The box in the content, offsets included. */
-  box: BubbleBox;
   renderContent: RenderBubble<T>;
   /** Hands over the slot's element once mounted, and null when it goes away. */
-  register(index: number, node: unknown): void;
-  /** Asked once as the slot is created: whether its content is drawn anew (and may appear). */
+  register(slot: number, node: unknown): void;
+  /** Asked once as content is created: whether it is drawn anew (and may appear). */
   drawnAnew(): boolean;
 }
 
 /**
- * One bubble, placed absolutely at its box and clipped to its circle. Its opacity and
- * scale follow the scroll; the field writes them onto the registered element each frame,
- * so the slot renders only when its item, box or chosen flag change.
+ * One kept slot, placed absolutely at the box of the bubble it shows and clipped to its
+ * circle. Its opacity and scale follow the scroll through the registered element, so the
+ * slot renders only when it is given another bubble or its chosen flag changes; the same
+ * elements then show the other bubble.
  */
 function BubbleSlotView<T extends NamedItem>({
-  item,
-  index,
+  slot,
+  bubble,
+  content,
   chosen,
-  box,
   renderContent,
   register,
   drawnAnew,
 }: BubbleSlotProps<T>) {
-  const ref = useCallback((node: unknown) => register(index, node), [register, index]);
-  const [atOnce] = useState(() => !drawnAnew());
+  const ref = useCallback((node: unknown) => register(slot, node), [register, slot]);
+  const box = bubble?.box ?? NO_BOX;
   return (
     <PlainBox
       ref={ref}
-      testID={`bubble-${item.id}`}
+      testID={bubble ? `bubble-${bubble.item.id}` : undefined}
       left={box.left}
       top={box.top}
       width={box.width}
@@ -51,9 +54,34 @@ function BubbleSlotView<T extends NamedItem>({
       borderRadius={box.borderRadius}
       clip
     >
-      <AppearAtOnce value={atOnce}>{renderContent(item, index, chosen, box)}</AppearAtOnce>
+      {bubble && (
+        <SlotContent
+          key={content ?? undefined}
+          bubble={bubble}
+          chosen={chosen}
+          renderContent={renderContent}
+          drawnAnew={drawnAnew}
+        />
+      )}
     </PlainBox>
   );
 }
+
+function SlotContent<T extends NamedItem>({
+  bubble: { item, index, box },
+  chosen,
+  renderContent,
+  drawnAnew,
+}: {
+  bubble: PlacedBubble<T>;
+  chosen: boolean;
+  renderContent: RenderBubble<T>;
+  drawnAnew(): boolean;
+}) {
+  const [atOnce] = useState(() => !drawnAnew());
+  return <AppearAtOnce value={atOnce}>{renderContent(item, index, chosen, box)}</AppearAtOnce>;
+}
+
+const NO_BOX: BubbleBox = Object.freeze({ left: 0, top: 0, width: 0, height: 0, borderRadius: 0 });
 
 export const BubbleSlot = memo(BubbleSlotView) as typeof BubbleSlotView;
