@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveStyle, transformText } from './liveStyle';
+import { scrollLinkOf } from './scrollLink';
 
 describe('live styles', () => {
   it.each([
@@ -45,5 +46,83 @@ describe('live styles', () => {
 
   it.each([null, undefined, {}, 'div'])('has no handle for %j', (view) => {
     expect(liveStyle.node(view)).toBeNull();
+  });
+
+  describe('following a scroll', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    function setUp() {
+      vi.stubGlobal('ScrollTimeline', class {});
+      const made: {
+        frames: Keyframe[];
+        options: Record<string, unknown>;
+        anim: {
+          rangeStart: unknown;
+          rangeEnd: unknown;
+          cancel: ReturnType<typeof vi.fn>;
+          effect: { setKeyframes: ReturnType<typeof vi.fn> };
+        };
+      }[] = [];
+      const animate = function (frames: Keyframe[], options: Record<string, unknown>) {
+        const anim = {
+          rangeStart: options.rangeStart,
+          rangeEnd: options.rangeEnd,
+          cancel: vi.fn(),
+          effect: { setKeyframes: vi.fn() },
+        };
+        made.push({ frames, options, anim });
+        return anim;
+      };
+      const scroller = Object.assign(document.createElement('div'), { animate });
+      const other = Object.assign(document.createElement('div'), { animate });
+      const el = Object.assign(document.createElement('div'), { animate });
+      return {
+        made,
+        node: liveStyle.node(el)!,
+        link: scrollLinkOf(scroller, 'block')!,
+        otherLink: scrollLinkOf(other, 'block')!,
+      };
+    }
+    const fade = (to: number) => [
+      { at: 0, opacity: 0 },
+      { at: 1, opacity: to },
+    ];
+
+    it('changes the look it follows in place, replacing keyframes only when they differ', () => {
+      const { made, node, link } = setUp();
+      node.follow(link, fade(1), [10, 200]);
+      node.follow(link, fade(1), [300, 490]);
+      expect(made).toHaveLength(1);
+      const { anim } = made[0];
+      expect([anim.rangeStart, anim.rangeEnd]).toEqual(['300px', '490px']);
+      expect(anim.effect.setKeyframes).not.toHaveBeenCalled();
+      node.follow(link, fade(0.5), [0, 100]);
+      expect(made).toHaveLength(1);
+      expect(anim.effect.setKeyframes).toHaveBeenCalledWith([
+        { offset: 0, opacity: '0' },
+        { offset: 1, opacity: '0.5' },
+      ]);
+      expect(anim.cancel).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another scroll', true],
+      ['the same scroll after letting go', false],
+    ])('follows %s with a new animation', (_, otherScroll) => {
+      const { made, node, link, otherLink } = setUp();
+      node.follow(link, fade(1), [10, 200]);
+      if (otherScroll) node.follow(otherLink, fade(1), [10, 200]);
+      else {
+        node.unfollow();
+        node.follow(link, fade(1), [10, 200]);
+      }
+      expect(made).toHaveLength(2);
+      expect(made[0].anim.cancel).toHaveBeenCalled();
+      expect(made[1].options).toMatchObject({
+        fill: 'both',
+        rangeStart: '10px',
+        rangeEnd: '200px',
+      });
+    });
   });
 });

@@ -37,6 +37,7 @@ function handleOf(el: HTMLElement): LiveNode {
     let transform: string | null = null;
     let opacity: string | null = null;
     let following: Animation | null = null;
+    let followed: { timeline: AnimationTimeline; frames: string } | null = null;
     handle = {
       transform: (steps) => {
         const text = transformText(steps);
@@ -56,20 +57,33 @@ function handleOf(el: HTMLElement): LiveNode {
       follow: (link, frames, [from, to]) => {
         const timeline = timelineOf(link);
         if (!timeline) return;
+        const keyframes = frames.map(keyframe);
+        const text = JSON.stringify(keyframes);
+        const range = { rangeStart: `${from}px`, rangeEnd: `${to}px` };
+        if (following && followed?.timeline === timeline && 'rangeStart' in following) {
+          // A view given another look keeps its animation: changing it in place costs the
+          // browser far less than making a new one.
+          if (followed.frames !== text)
+            (following.effect as KeyframeEffect).setKeyframes(keyframes);
+          Object.assign(following, range);
+          followed.frames = text;
+          return;
+        }
         following?.cancel();
         // Transform and opacity keyed to a scroll timeline run on the compositor: no
         // script, style or paint per frame. The range is given as lengths, which the
         // browser reads as offsets along the scroll.
-        following = el.animate(frames.map(keyframe), {
+        following = el.animate(keyframes, {
           timeline,
           fill: 'both',
-          rangeStart: `${from}px`,
-          rangeEnd: `${to}px`,
+          ...range,
         } as KeyframeAnimationOptions);
+        followed = { timeline, frames: text };
       },
       unfollow: () => {
         following?.cancel();
         following = null;
+        followed = null;
       },
     };
     handles.set(el, handle);
