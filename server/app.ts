@@ -179,7 +179,8 @@ export function createServer(options: ServerOptions = {}): RunningServer {
     extraOrigins.includes(origin);
 
   const listThreads = memory ? 0 : (options.listThreads ?? Math.min(3, availableParallelism() - 1));
-  const pool = listThreads > 0 ? listPool(dbFile, listThreads) : undefined;
+  const pool =
+    listThreads > 0 ? listPool(dbFile, listThreads, (msg) => app.log.error(msg)) : undefined;
 
   const scryptN = options.scryptN ?? 16384;
   const ctx: Ctx = {

@@ -151,7 +151,7 @@ const job = (query: Record<string, string>) => ({ query, origin: 'o', now: 0, ge
 
 describe('the list pool', () => {
   it('hands back answers, refusals and failures as the route expects them', async () => {
-    const pool = listPool('unused', 2, standIn);
+    const pool = listPool('unused', 2, undefined, standIn);
     try {
       expect((await pool.run(job({ answer: 'a' }))).answer).toBe('a');
       const refused = await pool.run(job({ refuse: 'invalid_token' })).catch((e: unknown) => e);
@@ -166,7 +166,7 @@ describe('the list pool', () => {
   });
 
   it('fails only the lists a stopped thread held, and serves the next on a new one', async () => {
-    const pool = listPool('unused', 1, standIn);
+    const pool = listPool('unused', 1, undefined, standIn);
     try {
       const slow = pool.run(job({ answer: 'slow', delay: '300' }));
       const dying = pool.run(job({ die: '1' }));
@@ -178,8 +178,28 @@ describe('the list pool', () => {
     }
   });
 
+  it('gives up on threads whose code cannot load, once, with a report', async () => {
+    const lines: string[] = [];
+    const broken = new URL(
+      `data:text/javascript,${encodeURIComponent("throw new Error('no loader')")}`,
+    );
+    const pool = listPool('unused', 2, (l) => lines.push(l), broken);
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect(pool.usable()).toBe(true);
+        await expect(pool.run(job({ answer: 'x' }))).rejects.toThrow(/no loader/);
+      }
+      expect(pool.usable()).toBe(false);
+      expect(lines).toEqual([
+        'list threads could not start (no loader); lists are computed on the request thread',
+      ]);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('closes after the lists in flight are answered, and takes no more', async () => {
-    const pool = listPool('unused', 2, standIn);
+    const pool = listPool('unused', 2, undefined, standIn);
     const events: string[] = [];
     const inFlight = pool
       .run(job({ answer: 'late', delay: '200' }))

@@ -27,6 +27,11 @@ export type ListReply = { id: number } & (
 export interface ListPool {
   /** Starts the first thread ahead of the first request. */
   start(): void;
+  /**
+   * False once threads have failed to start several times in a row (their code cannot load
+   * here): lists are then better computed on the request thread than refused.
+   */
+  usable(): boolean;
   /** Refusals reject with their `ApiError`, anything else with a plain error. */
   run(job: ListJob): Promise<FreshList>;
   /** Waits for the lists being computed, then ends the threads. */
@@ -43,6 +48,9 @@ interface Thread {
 /** Lists a thread may hold before the next goes to another: a few ranking times of waiting. */
 const QUEUE_DEPTH = 4;
 
+/** Threads failing to start one after another before the pool gives up on them. */
+const FAILED_STARTS = 3;
+
 const THREAD_SCRIPT = new URL('./list-thread-start.mjs', import.meta.url);
 
 /**
@@ -50,8 +58,14 @@ const THREAD_SCRIPT = new URL('./list-thread-start.mjs', import.meta.url);
  * another only while every running one has its fill of lists; one that stops fails only the requests it held
  * and is replaced on demand.
  */
-export function listPool(file: string, size: number, script: URL = THREAD_SCRIPT): ListPool {
+export function listPool(
+  file: string,
+  size: number,
+  log: (msg: string) => void = () => {},
+  script: URL = THREAD_SCRIPT,
+): ListPool {
   const threads: Thread[] = [];
+  let failedStarts = 0;
   let nextId = 0;
   let closing = false;
   let drained: (() => void) | null = null;
@@ -64,7 +78,10 @@ export function listPool(file: string, size: number, script: URL = THREAD_SCRIPT
 
   const stopped = (t: Thread, e: Error) => {
     const at = threads.indexOf(t);
-    if (at >= 0) threads.splice(at, 1);
+    if (at < 0) return;
+    threads.splice(at, 1);
+    if (!t.ready && !closing && ++failedStarts === FAILED_STARTS)
+      log(`list threads could not start (${e.message}); lists are computed on the request thread`);
     for (const w of t.waiting.values()) w.reject(e);
     t.waiting.clear();
     settled(t);
@@ -77,6 +94,7 @@ export function listPool(file: string, size: number, script: URL = THREAD_SCRIPT
     worker.on('message', (m: ListReply | { ready: true }) => {
       if ('ready' in m) {
         t.ready = true;
+        failedStarts = 0;
         return;
       }
       const waiter = t.waiting.get(m.id);
@@ -114,6 +132,7 @@ export function listPool(file: string, size: number, script: URL = THREAD_SCRIPT
   };
 
   return {
+    usable: () => failedStarts < FAILED_STARTS,
     start() {
       if (threads.length === 0 && !closing) spawn();
     },

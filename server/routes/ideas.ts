@@ -67,7 +67,7 @@ export function registerIdeaRoutes(app: FastifyInstance, ctx: Ctx, pool?: ListPo
   app.get('/backend/get-ideas', async (req, reply) => {
     let list: FreshList;
     const origin = ctx.base(req);
-    if (pool && firstPage(req.query)) {
+    if (pool?.usable() && firstPage(req.query)) {
       // A page 1 ranks afresh on a list thread, which answers the same as the code below.
       list = await pool.run({
         query: req.query,
