@@ -85,7 +85,11 @@ export function beginStartSteps(store: AppStore): void {
 export function startStepsSettled(store: AppStore, atMostMs: number): Promise<void> {
   const entry = begun.get(store);
   if (!entry) return Promise.resolve();
-  return within(entry.settled, atMostMs);
+  // Whatever became of the steps, the app is drawn: the screen deals with their outcome.
+  return within(
+    entry.settled.catch(() => {}),
+    atMostMs,
+  );
 }
 
 /** True when begun start steps have brought the user's feed: the screen draws it at once. */
