@@ -63,6 +63,7 @@ const MARK_FIRST_PICTURE = `(() => {
     if (seen || !(img instanceof HTMLImageElement)) return;
     if (!img.closest('[data-testid="feed-item-0"]')) return;
     seen = true;
+    performance.mark('first-feed-picture-load');
     const onScreen = () => {
       const box = img.getBoundingClientRect();
       if (img.naturalWidth > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight)
@@ -145,6 +146,18 @@ async function coldRun(
       ][];
       for (const [name, start, end] of rows)
         console.log(`  ${String(start).padStart(5)} → ${String(end).padStart(5)}  ${name}`);
+      // Where the run spent its time: the bundle's run, the start requests, the drawing up to
+      // the picture's load event, and its decoding up to the frame that shows it.
+      const sent = rows.find(([name]) => name.startsWith('/backend/get-user'))?.[1];
+      const picks = rows.find(([name]) => name.startsWith('/backend/get-ideas'))?.[2];
+      const loaded = (await page.evaluate(
+        `performance.getEntriesByName('first-feed-picture-load')[0]?.startTime ?? null`,
+      )) as number | null;
+      if (sent !== undefined && picks !== undefined && loaded !== null)
+        console.log(
+          `  phases: user request sent ${sent} ms, picks answered +${picks - sent} ms, ` +
+            `picture loaded +${Math.round(loaded - picks)} ms, on screen +${Math.round(at - loaded)} ms`,
+        );
     }
     return { at, thread };
   } finally {
