@@ -5,6 +5,7 @@ import { addToastInst, removeToastInst } from '../../operations';
 import { useAppSelector, useAppStore, type ToastsState } from '../../store';
 import { useTimedValue } from '../../platform/animation';
 import { CloseIcon } from '../CloseIcon';
+import { stylesOnUse } from '../../platform/styles';
 import { colours } from '../../theme';
 
 const PUSH_TOP = getConfig('PUSH_TOP');
@@ -110,7 +111,8 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled when a toast first shows: a start draws none.
+const styles = stylesOnUse({
   band: {
     position: 'absolute',
     left: 0,
