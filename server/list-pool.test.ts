@@ -135,14 +135,16 @@ const standIn = new URL(
     import { parentPort } from 'node:worker_threads';
     parentPort.on('message', (m) => {
       if (m.close) return parentPort.close();
-      const q = m.query;
-      if (q.die) process.exit(3);
-      const reply = q.refuse
-        ? { id: m.id, refused: q.refuse, retryAfter: 7 }
-        : q.fail
-          ? { id: m.id, failed: q.fail }
-          : { id: m.id, list: { userId: 1, answer: q.answer } };
-      setTimeout(() => parentPort.postMessage(reply), Number(q.delay ?? 0));
+      for (const job of m.jobs) {
+        const q = job.query;
+        if (q.die) process.exit(3);
+        const reply = q.refuse
+          ? { id: job.id, refused: q.refuse, retryAfter: 7 }
+          : q.fail
+            ? { id: job.id, failed: q.fail }
+            : { id: job.id, list: { userId: 1, answer: q.answer } };
+        setTimeout(() => parentPort.postMessage({ replies: [reply] }), Number(q.delay ?? 0));
+      }
     });
     parentPort.postMessage({ ready: true });
   `)}`,
@@ -154,6 +156,13 @@ describe('the list pool', () => {
     const pool = listPool('unused', 2, undefined, standIn);
     try {
       expect((await pool.run(job({ answer: 'a' }))).answer).toBe('a');
+      // Lists of one turn travel together; each still gets its own answer, also across threads.
+      const together = Array.from({ length: 10 }, (_, i) =>
+        pool.run(job({ answer: `n${i}`, delay: String(10 - i) })),
+      );
+      expect((await Promise.all(together)).map((l) => l.answer)).toEqual(
+        Array.from({ length: 10 }, (_, i) => `n${i}`),
+      );
       const refused = await pool.run(job({ refuse: 'invalid_token' })).catch((e: unknown) => e);
       expect(refused).toBeInstanceOf(ApiError);
       expect(refused).toMatchObject({ code: 'invalid_token', retryAfter: 7 });

@@ -40,6 +40,8 @@ export interface ListPool {
 
 interface Thread {
   worker: Worker;
+  /** Lists of this turn of the event loop not yet handed over. */
+  outbox: (ListJob & { id: number })[];
   /** Whether its code has loaded. */
   ready: boolean;
   waiting: Map<number, { resolve: (list: FreshList) => void; reject: (e: Error) => void }>;
@@ -69,6 +71,17 @@ export function listPool(
   let nextId = 0;
   let closing = false;
   let drained: (() => void) | null = null;
+  let flushing = false;
+  // One message per thread and turn: the requests of one turn arrive together, and each message
+  // cost both threads a wake-up and a few tens of µs, more than a list's ranking.
+  const flush = () => {
+    flushing = false;
+    for (const t of threads)
+      if (t.outbox.length) {
+        t.worker.postMessage({ jobs: t.outbox });
+        t.outbox = [];
+      }
+  };
   const pending = () => threads.reduce((n, t) => n + t.waiting.size, 0);
   const settled = (t: Thread) => {
     // Only a list still owed keeps the process alive: idle threads never hold it open.
@@ -84,25 +97,28 @@ export function listPool(
       log(`list threads could not start (${e.message}); lists are computed on the request thread`);
     for (const w of t.waiting.values()) w.reject(e);
     t.waiting.clear();
+    t.outbox = [];
     settled(t);
   };
 
   const spawn = (): Thread => {
     const worker = new Worker(script, { workerData: { file } });
     worker.unref();
-    const t: Thread = { worker, ready: false, waiting: new Map() };
-    worker.on('message', (m: ListReply | { ready: true }) => {
+    const t: Thread = { worker, outbox: [], ready: false, waiting: new Map() };
+    worker.on('message', (m: { replies: ListReply[] } | { ready: true }) => {
       if ('ready' in m) {
         t.ready = true;
         failedStarts = 0;
         return;
       }
-      const waiter = t.waiting.get(m.id);
-      if (!waiter) return;
-      t.waiting.delete(m.id);
-      if ('list' in m) waiter.resolve(m.list);
-      else if ('refused' in m) waiter.reject(new ApiError(m.refused, m.retryAfter));
-      else waiter.reject(new Error(`a list could not be computed: ${m.failed}`));
+      for (const r of m.replies) {
+        const waiter = t.waiting.get(r.id);
+        if (!waiter) continue;
+        t.waiting.delete(r.id);
+        if ('list' in r) waiter.resolve(r.list);
+        else if ('refused' in r) waiter.reject(new ApiError(r.refused, r.retryAfter));
+        else waiter.reject(new Error(`a list could not be computed: ${r.failed}`));
+      }
       settled(t);
     });
     worker.on('error', (e) => stopped(t, e));
@@ -144,13 +160,17 @@ export function listPool(
         t.waiting.set(id, { resolve, reject }),
       );
       if (t.waiting.size === 1) t.worker.ref();
-      t.worker.postMessage({
+      t.outbox.push({
         id,
         query: job.query,
         origin: job.origin,
         now: job.now,
         generation: job.generation,
       });
+      if (!flushing) {
+        flushing = true;
+        setImmediate(flush);
+      }
       return answer;
     },
     async close() {

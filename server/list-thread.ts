@@ -12,26 +12,28 @@ const port = parentPort!;
 const db = openReader((workerData as { file: string }).file);
 let generation = 0;
 
-port.on('message', (m: ListJob & { id: number; close?: true }) => {
-  if (m.close) {
-    db.close();
-    port.close();
-    return;
-  }
-  let reply: ListReply;
+function compute(m: ListJob & { id: number }): ListReply {
   try {
     if (m.generation !== generation) {
       forgetPublishedIdeas(db);
       generation = m.generation;
     }
     const ctx = { db, now: () => m.now, origin: m.origin };
-    reply = { id: m.id, list: freshList(ctx, readListQuery(ctx, m)) };
+    return { id: m.id, list: freshList(ctx, readListQuery(ctx, m)) };
   } catch (e) {
-    reply =
-      e instanceof ApiError
-        ? { id: m.id, refused: e.code, retryAfter: e.retryAfter }
-        : { id: m.id, failed: e instanceof Error ? e.message : String(e) };
+    return e instanceof ApiError
+      ? { id: m.id, refused: e.code, retryAfter: e.retryAfter }
+      : { id: m.id, failed: e instanceof Error ? e.message : String(e) };
   }
-  port.postMessage(reply);
+}
+
+// The lists of one turn of the request thread come in one message and go back in one.
+port.on('message', (m: { jobs: (ListJob & { id: number })[] } | { close: true }) => {
+  if ('close' in m) {
+    db.close();
+    port.close();
+    return;
+  }
+  port.postMessage({ replies: m.jobs.map(compute) });
 });
 port.postMessage({ ready: true });
