@@ -4,13 +4,16 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { ApiError } from './context';
 import { openReader } from './db';
-import { freshList, readListQuery } from './idea-lists';
+import { freshList, readListQuery, type FreshList } from './idea-lists';
 import type { ListJob, ListReply } from './list-pool';
 import { forgetPublishedIdeas } from './picks';
 
 const port = parentPort!;
 const db = openReader((workerData as { file: string }).file);
 let generation = 0;
+// A list's queries read one state of the database, as they did on the request thread, where
+// no write could come between them.
+const oneSnapshot = db.transaction((compute: () => FreshList): FreshList => compute());
 
 function compute(m: ListJob & { id: number }): ListReply {
   try {
@@ -19,7 +22,7 @@ function compute(m: ListJob & { id: number }): ListReply {
       generation = m.generation;
     }
     const ctx = { db, now: () => m.now, origin: m.origin };
-    return { id: m.id, list: freshList(ctx, readListQuery(ctx, m)) };
+    return { id: m.id, list: oneSnapshot(() => freshList(ctx, readListQuery(ctx, m))) };
   } catch (e) {
     return e instanceof ApiError
       ? { id: m.id, refused: e.code, retryAfter: e.retryAfter }
