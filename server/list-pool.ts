@@ -57,8 +57,8 @@ const THREAD_SCRIPT = new URL('./list-thread-start.mjs', import.meta.url);
 
 /**
  * Up to `size` threads on the database `file`. They start one at a time, the first on `start`,
- * another only while every running one has its fill of lists; one that stops fails only the requests it held
- * and is replaced on demand.
+ * another only while every running one has its fill of lists; one that stops fails only the
+ * requests it held and is replaced on demand.
  */
 export function listPool(
   file: string,
