@@ -86,6 +86,19 @@ describe('the screen stack', () => {
     expect(renders).toEqual({ Root: 1, A: 1 });
   });
 
+  it('shows a new root at once: the stack changes once for it, and nothing slides', () => {
+    const stack = createScreenStack(window);
+    stacks.push(stack);
+    stack.framework.registerComponent('t.Root', () => screenNamed('Root'), store);
+    let changes = 0;
+    stack.subscribe(() => (changes += 1));
+    render(<NavigationRoot stack={stack} width={390} />);
+    act(() => stack.framework.startSingleScreenApp({ screen: { screen: 't.Root' } }));
+    expect(stack.getEntries().map((e) => e.phase)).toEqual(['shown']);
+    expect(changes).toBe(1);
+    expect(screen.getByTestId('screen-t.Root').style.transform).toBe('');
+  });
+
   it('the browser back button pops the topmost pushed screen', async () => {
     const stack = setup();
     act(() => stack.getEntries()[0].navigator.push({ screen: 't.A' }));

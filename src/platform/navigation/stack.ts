@@ -98,6 +98,7 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
     style: NavigatorStyle,
     props: object,
     gen: number,
+    phase: StackEntry['phase'] = 'entering',
   ): StackEntry {
     const reg = registry.get(id);
     if (!reg) throw new Error(`Screen ${id} is not registered`);
@@ -124,7 +125,7 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
       props,
       navigator,
       style,
-      phase: 'entering',
+      phase,
       ctl,
     };
   }
@@ -187,8 +188,9 @@ export function createScreenStack(win: Window | undefined = globalThis.window) {
       }
       const style = { ...params.screen.navigatorStyle };
       const { screen } = params.screen;
+      // A root does not slide in: shown at once, with no second drawing of the stack for it.
       withComponent(screen, (Component) =>
-        set([makeEntry(screen, Component, style, params.passProps ?? {}, generation)]),
+        set([makeEntry(screen, Component, style, params.passProps ?? {}, generation, 'shown')]),
       );
     },
   } satisfies NavigationFramework;
