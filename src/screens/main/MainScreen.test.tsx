@@ -209,14 +209,28 @@ describe('MainScreen', () => {
   describe('the first drawing waiting for the start steps begun at the start decision', () => {
     const picks = { json: { items: [makeIdea(1), makeIdea(2)], total: 2 } };
 
-    it.each<[string, Reply, Reply, number, number]>([
-      ['both answered at once', { json: makeUser() }, picks, 5000, 0],
-      ['a user load that fails', { drop: true }, picks, 5000, 0],
-      ['a user answered late', { json: makeUser(), delayMs: 3000 }, picks, 200, 200],
-      ['picks answered late', { json: makeUser() }, { ...picks, delayMs: 3000 }, 5000, 300],
+    it.each<[string, Reply, Reply, number, number, string[]]>([
+      ['both answered at once', { json: makeUser() }, picks, 5000, 0, ['/get-user', '/get-ideas']],
+      ['a user load that fails', { drop: true }, picks, 5000, 0, ['/get-user']],
+      [
+        'a user answered late',
+        { json: makeUser(), delayMs: 900 },
+        picks,
+        200,
+        200,
+        ['/get-user', '/get-ideas'],
+      ],
+      [
+        'picks answered late',
+        { json: makeUser() },
+        { ...picks, delayMs: 900 },
+        5000,
+        FIRST_PAGE_WAIT_MS,
+        ['/get-user', '/get-ideas'],
+      ],
     ])(
       '%s: settled once the steps end, the first picks are there or waited for, or at the cap',
-      async (_case, user, page, capMs, waited) => {
+      async (_case, user, page, capMs, waited, requests) => {
         answers['/get-user'] = user;
         answers['/get-ideas'] = page;
         beginStartSteps(store);
@@ -224,7 +238,13 @@ describe('MainScreen', () => {
         await startStepsSettled(store, capMs);
         const took = Date.now() - begun;
         expect(took).toBeGreaterThanOrEqual(waited - 20);
-        expect(took).toBeLessThan(waited + 1500);
+        expect(took).toBeLessThan(waited + 500);
+        // The run is let end, so that none of its requests or answers reach the next case.
+        await vi.waitFor(() => expect(asked()).toEqual(requests), { timeout: 3000 });
+        if (requests.includes('/get-ideas'))
+          await vi.waitFor(() => expect(store.getState().ideas.ideas.picks).toHaveLength(2), {
+            timeout: 3000,
+          });
       },
     );
 
