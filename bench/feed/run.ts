@@ -214,6 +214,8 @@ function summary(runs: RunResult[]) {
   const moving = all.filter(([, moved]) => moved).map(([t]) => t);
   return {
     frames: moving.length,
+    /** Time per run in frames in which the list moved. */
+    movingMs: moving.reduce((a, b) => a + b, 0) / runs.length,
     slowPercent: (100 * moving.filter((t) => t > 25).length) / Math.max(1, moving.length),
     over45: all.filter(([t]) => t > 45).length,
     over50: all.filter(([t]) => t > 50).length,
@@ -268,6 +270,8 @@ async function main() {
         `${title}: CPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} alternating rounds`,
         `  frames over 25 ms while moving: ${real.slowPercent.toFixed(2)} % of ${real.frames} ` +
           `(bare ${bare.slowPercent.toFixed(2)} % of ${bare.frames}; ratio ${(real.slowPercent / Math.max(0.01, bare.slowPercent)).toFixed(2)}×)`,
+        `  time moving per run: ${(real.movingMs / 1000).toFixed(2)} s (bare ${(bare.movingMs / 1000).toFixed(2)} s); ` +
+          `distance per run: ${real.distance.toFixed(0)} points (bare ${bare.distance.toFixed(0)})`,
         `  frames over 45 ms: ${real.over45} (bare ${bare.over45}); over 50 ms: ${real.over50} (bare ${bare.over50})`,
         `  main-thread script time: ${ratio.toFixed(2)}× the bare page ` +
           `(${(real.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run)`,
