@@ -6,8 +6,11 @@ import { colours } from '../../theme';
 export const FADE_IN_MS = 200;
 
 export interface FadeInBoxHandle {
-  /** Hides the spinner and fades the content in. */
-  show(): void;
+  /**
+   * Hides the spinner and fades the content in; `atOnce` shows it without the fade, for a
+   * box no one can see yet.
+   */
+  show(atOnce?: boolean): void;
 }
 
 /**
@@ -23,26 +26,31 @@ export interface FadeInBoxProps {
 }
 
 export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxProps) {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState<false | 'fade' | 'at-once'>(false);
   const once = useRef(false);
   useImperativeHandle(
     ref,
     () => ({
-      show() {
+      show(atOnce = false) {
         // A picture reports every load; only the first one fades in.
         if (once.current) return;
         once.current = true;
-        setShown(true);
+        setShown(atOnce ? 'at-once' : 'fade');
       },
     }),
     [],
   );
   // The browser runs the fade itself: many boxes fade in at once while a list is flung, and
-  // none of them should render again on every frame. Plain boxes: one holds every feed cell
-  // and idea page, mounted on almost every movement.
+  // none of them should render again on every frame. A fade puts the box on a layer of its
+  // own while it runs, and the start and end of each repaint the page: a box shown out of
+  // sight skips it. Plain boxes: one holds every feed cell and idea page, mounted on almost
+  // every movement.
   return (
     <PlainView style={FILL} testID={testID}>
-      <PlainView style={shown ? SHOWN : HIDDEN} fadeMs={FADE_IN_MS}>
+      <PlainView
+        style={shown ? SHOWN : HIDDEN}
+        fadeMs={shown === 'at-once' ? undefined : FADE_IN_MS}
+      >
         {children}
       </PlainView>
       {loader && !shown && (

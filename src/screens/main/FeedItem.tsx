@@ -26,6 +26,8 @@ export interface FeedItemProps {
   ideaTop: 0 | 1;
   /** Hands over the item's elements once mounted, and null when it goes away. */
   register(index: number, ideaTop: 0 | 1, nodes: FeedItemNodes | null): void;
+  /** Whether the item can be seen now: one that cannot shows its picture without the fade. */
+  inSight?(index: number): boolean;
   onPress?(index: number): void;
 }
 
@@ -42,6 +44,7 @@ export const FeedItem = memo(function FeedItem({
   index,
   ideaTop,
   register,
+  inSight,
   onPress,
 }: FeedItemProps) {
   const fade = useRef<FadeInBoxHandle>(null);
@@ -69,7 +72,11 @@ export const FeedItem = memo(function FeedItem({
   );
 
   const picture = (
-    <CachedImage source={idea.image} style={PICTURE} onLoad={() => fade.current?.show()} />
+    <CachedImage
+      source={idea.image}
+      style={PICTURE}
+      onLoad={() => fade.current?.show(inSight ? !inSight(index) : false)}
+    />
   );
   // Plain elements: a fling mounts a few of these in each layer every second.
   return (

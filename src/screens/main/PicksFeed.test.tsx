@@ -21,6 +21,21 @@ vi.mock('../../operations', async (actual) => ({
     },
 }));
 
+// A picture cache that answers every download at once, for the tests that load pictures.
+vi.mock('../../platform/imageCache', async (actual) => {
+  const real = await actual<typeof import('../../platform/imageCache')>();
+  return {
+    ...real,
+    pictureCache: real.createCacheStoragePictureCache({
+      open: async () => real.memoryCache(),
+      fetch: async (url: string) => new Response(`WebP of ${url}`, { status: 200 }),
+      createObjectURL: (blob) => `blob:${blob.size}`,
+      revokeObjectURL: () => {},
+      origin: 'http://127.0.0.1',
+    }),
+  };
+});
+
 // Pictures without an address: nothing is downloaded in these tests.
 const ideas = (n: number) =>
   Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' } }));
@@ -192,6 +207,46 @@ describe('PicksFeed', () => {
     await vi.waitFor(() => expect(front()).toBeGreaterThan(first));
     await vi.waitFor(() => expect(back()).toBe(front()));
     expect(screen.getByTestId('feed-item-0')).toBeTruthy();
+  });
+
+  it('fades in a picture that arrives in sight, and shows one out of sight at once', async () => {
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: Array.from({ length: 20 }, (_, i) =>
+        makeIdea(i + 1, { image: { uri: `http://pics/${i}.webp` } }),
+      ),
+      page: 1,
+      has_more: false,
+      total: 20,
+      item_type: 'picks',
+    });
+    mount();
+    // Item 1 lies half a feed below the centre, in sight; item 2 a whole feed below, out of it.
+    const cases = [
+      { cell: 'feed-item-0', fade: '200ms' },
+      { cell: 'feed-back-1', fade: '200ms' },
+      { cell: 'feed-item-2', fade: '' },
+      { cell: 'feed-back-2', fade: '' },
+    ];
+    const picture = (cell: string) =>
+      screen.getByTestId(cell).querySelector('img') as HTMLImageElement;
+    await vi.waitFor(() => cases.forEach(({ cell }) => expect(picture(cell)).toBeTruthy()));
+    const holder = (cell: string) => {
+      let el: HTMLElement | null = picture(cell);
+      while (el && el.style.transitionProperty !== 'opacity' && el.style.opacity === '') {
+        el = el.parentElement;
+      }
+      return el as HTMLElement;
+    };
+    for (const { cell } of cases) expect(holder(cell).style.opacity).toBe('0');
+    act(() => cases.forEach(({ cell }) => fireEvent.load(picture(cell))));
+    expect(
+      cases.map(({ cell }) => [
+        cell,
+        holder(cell).style.opacity,
+        holder(cell).style.transitionDuration,
+      ]),
+    ).toEqual(cases.map(({ cell, fade }) => [cell, '1', fade]));
   });
 
   it('mounts only the cells around the centre in both layers', () => {

@@ -19,6 +19,7 @@ import {
   centredOffset,
   contentHeight,
   END_REACHED_DISTANCE,
+  inSight,
   itemLook,
   lookFrames,
   lookRange,
@@ -194,6 +195,9 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
     [link, followOrHold, styleItem],
   );
 
+  // A picture that arrives while its item is out of sight shows without a fade no one sees.
+  const seen = useCallback((index: number) => inSight(y.current, index, U), []);
+
   const itemSelectedHandler = useCallback((index: number) => {
     OpenScreen('IdeaScreen', { selected: index, item_type: 'picks', phrase: phraseRef.current });
   }, []);
@@ -252,7 +256,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
     // Plain cells: these render again on every change of the mounted range.
     backCells.push(
       <PlainCell key={`${ideas[i].id}@${i}`} top={pad + i * slot} height={slot}>
-        <FeedItem idea={ideas[i]} index={i} ideaTop={0} register={register} />
+        <FeedItem idea={ideas[i]} index={i} ideaTop={0} register={register} inSight={seen} />
       </PlainCell>,
     );
   }
@@ -291,6 +295,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
             index={i}
             ideaTop={1}
             register={register}
+            inSight={seen}
             onPress={itemSelectedHandler}
           />
         )}

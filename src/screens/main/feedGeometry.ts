@@ -21,6 +21,13 @@ export function feedLayout(width: number, height: number): FeedLayout {
 /** Scroll offset at which item `index` is centred in the feed. */
 export const centredOffset = (index: number, U: number): number => (index * U) / 2;
 
+/**
+ * Whether item `index` can be seen at scroll offset `offset`: farther than 0.75U from its
+ * centring offset it lies outside the feed.
+ */
+export const inSight = (offset: number, index: number, U: number): boolean =>
+  Math.abs(offset - centredOffset(index, U)) < 0.75 * U;
+
 export interface ItemLook {
   scale: number;
   translateY: number;
