@@ -72,17 +72,20 @@ describe('picks feed against the local backend', () => {
     const { context, page, finger } = await openFeed();
     const L = feedLayout(390, 844);
     const list = page.getByTestId('picks-list');
-    // Style writes onto each element of the cells drawn before the fling. Cells mounted
-    // during it are styled as they mount, and a cell that goes still far from the centre
-    // writes its held look once; a look written per frame would show dozens.
+    // How often each element of the cells drawn before the fling has its style written (one
+    // count per batch of writes: a picture shown writes its opacity and drops its fade in one
+    // go). Cells mounted during it are styled as they mount, and a cell that goes still far
+    // from the centre writes its held look once; a look written per frame would show dozens.
     await list.evaluate((e) => {
       const drawn = new Set(e.parentElement!.querySelectorAll('[data-testid^="feed-"]'));
       const writes = new Map<Element, number>();
       (window as unknown as { styleWrites: typeof writes }).styleWrites = writes;
       new MutationObserver((records) => {
+        const written = new Set<Element>();
         for (const r of records)
           if (drawn.has((r.target as Element).closest('[data-testid^="feed-"]')!))
-            writes.set(r.target as Element, (writes.get(r.target as Element) ?? 0) + 1);
+            written.add(r.target as Element);
+        for (const el of written) writes.set(el, (writes.get(el) ?? 0) + 1);
       }).observe(e.parentElement!, { subtree: true, attributeFilter: ['style'] });
     });
     await finger.drag(195, 700, 0, -400, 3);
