@@ -23,8 +23,8 @@ describe('poolSize', () => {
           maxLength: 60,
         }),
         fc.integer({ min: H, max: 7000 }),
-        (spec, contentHeight) => {
-          const boxes = spec.map(([top, side]) => box(top, side));
+        (places, contentHeight) => {
+          const boxes = places.map(([top, side]) => box(top, side));
           let most = 0;
           for (let b = 0; b <= mountedBand(contentHeight - H); b += 1)
             most = Math.max(most, boxes.filter((x) => isMounted(x, b, H)).length);
