@@ -101,6 +101,24 @@ describe('BubbleField', () => {
     expect(never).not.toHaveBeenCalled();
   });
 
+  it('keeps the bubble holding the keyboard focus in its slot while scrolling away and back', async () => {
+    const renderContent = (item: Category) => <button type="button">{item.name}</button>;
+    const { scrollTo, scroller } = renderField({ renderContent });
+    const height = parseFloat((scroller.firstChild as HTMLElement).style.height);
+    act(() => screen.getByText('Cat 3').focus());
+    await scrollTo(height - H);
+    // The focus still names the bubble it was given to, and every bubble in view is shown.
+    expect(document.activeElement?.textContent).toBe('Cat 3');
+    expect(slot(3)).not.toBeNull();
+    expect(slot(200)).not.toBeNull();
+    await scrollTo(0);
+    expect(document.activeElement?.textContent).toBe('Cat 3');
+    // Once the focus has left, its slot is free for others again.
+    act(() => (document.activeElement as HTMLElement).blur());
+    await scrollTo(height - H);
+    expect(slot(3)).toBeNull();
+  });
+
   it('keeps its content at least a window tall before any item arrives', () => {
     const { scroller } = renderField({ items: [] });
     expect((scroller.firstChild as HTMLElement).style.height).toBe(`${H}px`);

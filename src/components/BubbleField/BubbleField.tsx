@@ -131,11 +131,19 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   shown.current = current;
   // What each slot showed in the last commit; the next assignment starts from it.
   const committedSlots = useRef<readonly PoolSlot[]>([]);
+  // The slot holding the keyboard focus keeps its bubble: given another, the focus would
+  // silently name, and a key press choose, a bubble the user never went to.
+  const focusedSlot = useRef<number | null>(null);
+  const focusWithin = useCallback((slot: number, inside: boolean) => {
+    if (inside) focusedSlot.current = slot;
+    else if (focusedSlot.current === slot) focusedSlot.current = null;
+  }, []);
 
   useImperativeHandle(ref, () => ({ offset: () => y.current }), []);
 
   const slots = useMemo(() => {
     const { mounted, ahead } = mountedIds(current.drawing.bubbles, band, H);
+    const focused = focusedSlot.current;
     return assignSlots(
       committedSlots.current,
       current.poolSize,
@@ -143,6 +151,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       ahead,
       (id) => current.byId.has(id),
       !current.committed,
+      focused === null ? null : (committedSlots.current[focused]?.id ?? null),
     );
   }, [current, band, H]);
 
@@ -271,6 +280,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         renderContent={renderContent}
         register={register}
         drawnAnew={drawnAnew}
+        focusWithin={focusWithin}
       />
     );
   });

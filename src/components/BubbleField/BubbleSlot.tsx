@@ -24,6 +24,8 @@ export interface BubbleSlotProps<T extends NamedItem> {
   register(slot: number, node: unknown): void;
   /** Asked once as content is created: whether it is drawn anew (and may appear). */
   drawnAnew(): boolean;
+  /** Told when the keyboard focus enters the slot's content and when it leaves. */
+  focusWithin(slot: number, inside: boolean): void;
 }
 
 /**
@@ -40,8 +42,13 @@ function BubbleSlotView<T extends NamedItem>({
   renderContent,
   register,
   drawnAnew,
+  focusWithin,
 }: BubbleSlotProps<T>) {
   const ref = useCallback((node: unknown) => register(slot, node), [register, slot]);
+  const onFocusWithin = useCallback(
+    (inside: boolean) => focusWithin(slot, inside),
+    [focusWithin, slot],
+  );
   const box = bubble?.box ?? NO_BOX;
   return (
     <PlainBox
@@ -53,6 +60,7 @@ function BubbleSlotView<T extends NamedItem>({
       height={box.height}
       borderRadius={box.borderRadius}
       clip
+      onFocusWithin={onFocusWithin}
     >
       {bubble && (
         <SlotContent

@@ -28,7 +28,8 @@ describe('poolSize', () => {
           let most = 0;
           for (let b = 0; b <= mountedBand(contentHeight - H); b += 1)
             most = Math.max(most, boxes.filter((x) => isMounted(x, b, H)).length);
-          expect(poolSize(boxes, H, contentHeight)).toBe(most);
+          // One more for the bubble holding the focus, when there is any bubble at all.
+          expect(poolSize(boxes, H, contentHeight)).toBe(most === 0 ? 0 : most + 1);
         },
       ),
     );
@@ -69,6 +70,16 @@ describe('assignSlots', () => {
     expect(idsOf(got)).toEqual([5, 7, 8, 9]);
   });
 
+  it('never gives away the slot of the pinned bubble while it is in the list', () => {
+    const exists = (id: number) => id !== 9;
+    // Bubble 1 has left the area but is pinned: bubble 4 takes the other slot that is free.
+    expect(idsOf(assignSlots(slots(1, 2, 3), 3, [3, 4], none, exists, false, 1))).toEqual([
+      1, 4, 3,
+    ]);
+    // A pinned bubble gone from the list frees its slot as any other.
+    expect(idsOf(assignSlots(slots(9, 2), 2, [2, 4], none, exists, false, 9))).toEqual([4, 2]);
+  });
+
   it('creates content afresh for a new list, and reuses it while scrolling', () => {
     const previous = slots(1, 2);
     const scrolled = assignSlots(previous, 2, [1, 3], none, () => true, false);
@@ -94,23 +105,31 @@ describe('the kept slots over a field of 1,000 names', () => {
   );
   const lastBand = mountedBand(contentHeight - H);
 
-  it('show every mounted bubble once, keep them where they were and stay as many, band after band', () => {
+  it('show every mounted bubble once, keep them and a pinned one where they were and stay as many, band after band', () => {
     fc.assert(
-      fc.property(fc.array(fc.integer({ min: 0, max: lastBand }), { maxLength: 40 }), (walk) => {
-        let previous: PoolSlot[] = [];
-        for (const band of [0, ...walk]) {
-          const { mounted, ahead } = mountedIds(bubbles, band, H);
-          const next = assignSlots(previous, size, mounted, ahead, () => true, false);
-          const shown = next.map((s) => s.id).filter((id) => id !== null);
-          expect(next).toHaveLength(size);
-          expect(new Set(shown).size).toBe(size);
-          for (const id of mounted) expect(shown).toContain(id);
-          previous.forEach((s, k) => {
-            if (s.id !== null && mounted.includes(s.id)) expect(next[k].id).toBe(s.id);
-          });
-          previous = next;
-        }
-      }),
+      fc.property(
+        fc.array(fc.integer({ min: 0, max: lastBand }), { maxLength: 40 }),
+        fc.option(fc.integer({ min: 0, max: 30 }), { nil: null }),
+        (walk, pinAt) => {
+          let previous: PoolSlot[] = [];
+          let pinned: number | null = null;
+          for (const band of [0, ...walk]) {
+            const { mounted, ahead } = mountedIds(bubbles, band, H);
+            const next = assignSlots(previous, size, mounted, ahead, () => true, false, pinned);
+            const shown = next.map((s) => s.id).filter((id) => id !== null);
+            expect(next).toHaveLength(size);
+            expect(new Set(shown).size).toBe(size);
+            for (const id of mounted) expect(shown).toContain(id);
+            previous.forEach((s, k) => {
+              if (s.id !== null && (mounted.includes(s.id) || s.id === pinned))
+                expect(next[k].id).toBe(s.id);
+            });
+            // Focus lands on one of the first band's bubbles and stays there.
+            if (pinned === null && pinAt !== null) pinned = mounted[pinAt % mounted.length];
+            previous = next;
+          }
+        },
+      ),
       { numRuns: 30 },
     );
   });

@@ -10,8 +10,8 @@ export interface PoolSlot {
 
 /**
  * How many slots the field keeps: the most bubbles mounted together in any band of the
- * offsets the content can be scrolled to. With that many, no slot is ever created or
- * dropped while scrolling the same list.
+ * offsets the content can be scrolled to, and one for a pinned bubble (see `assignSlots`).
+ * With that many, no slot is ever created or dropped while scrolling the same list.
  */
 export function poolSize(boxes: readonly BubbleBox[], H: number, contentHeight: number): number {
   const last = mountedBand(Math.max(0, contentHeight - H));
@@ -37,7 +37,7 @@ export function poolSize(boxes: readonly BubbleBox[], H: number, contentHeight: 
     now += starts[b];
     most = Math.max(most, now);
   }
-  return most;
+  return most === 0 ? 0 : most + 1;
 }
 
 /**
@@ -47,6 +47,9 @@ export function poolSize(boxes: readonly BubbleBox[], H: number, contentHeight: 
  * Slots still empty after that hold `ahead` bubbles, nearest first, so that scrolling to
  * them later reassigns a slot rather than creating content. `fresh`: the content of a slot
  * given another bubble is created anew (a new list is being drawn) rather than reused.
+ * `pinned`: a bubble whose slot is never given away while it is in the list (the one holding
+ * the keyboard focus, which would otherwise land on another bubble); the pool keeps one slot
+ * more than the most mounted bubbles for it.
  */
 export function assignSlots(
   previous: readonly PoolSlot[],
@@ -55,6 +58,7 @@ export function assignSlots(
   ahead: () => readonly number[],
   exists: (id: number) => boolean,
   fresh: boolean,
+  pinned: number | null = null,
 ): PoolSlot[] {
   const slots = previous.slice(0, size).map((s) => (s.id !== null && !exists(s.id) ? EMPTY : s));
   while (slots.length < size) slots.push(EMPTY);
@@ -72,7 +76,7 @@ export function assignSlots(
   const left: number[] = [];
   slots.forEach(({ id }, k) => {
     if (id === null) empty.push(k);
-    else if (!wanted.has(id)) left.push(k);
+    else if (!wanted.has(id) && id !== pinned) left.push(k);
   });
   const free = [...empty, ...left];
   let next = 0;

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { FocusEvent, ReactNode, Ref } from 'react';
 import { plainClass } from '../sheet';
 
 const BOX = plainClass('box', 'position:absolute');
@@ -18,6 +18,7 @@ export function PlainBox({
   clip = false,
   testID,
   children,
+  onFocusWithin,
   ref,
 }: {
   left: number;
@@ -28,6 +29,8 @@ export function PlainBox({
   clip?: boolean;
   testID?: string;
   children?: ReactNode;
+  /** Told when the focus enters the box's content (true) and when it leaves it (false). */
+  onFocusWithin?(inside: boolean): void;
   ref?: Ref<unknown>;
 }) {
   return (
@@ -36,6 +39,15 @@ export function PlainBox({
       data-testid={testID}
       className={clip ? CLIP : BOX}
       style={{ left, top, width, height, borderRadius }}
+      onFocus={onFocusWithin && (() => onFocusWithin(true))}
+      onBlur={
+        onFocusWithin &&
+        ((event: FocusEvent<HTMLDivElement>) => {
+          // Focus moving between elements inside the box does not leave it.
+          const to = event.relatedTarget;
+          if (!(to instanceof Node && event.currentTarget.contains(to))) onFocusWithin(false);
+        })
+      }
     >
       {children}
     </div>
