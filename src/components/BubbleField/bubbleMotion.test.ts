@@ -86,17 +86,6 @@ describe('bubble look as keyframes that follow the scroll by themselves', () => 
     );
   });
 
-  it('gives bubbles of one side the very same keyframes wherever they lie', () => {
-    fc.assert(
-      fc.property(boxes, fc.integer({ min: -20_000, max: 8_000_000 }), ({ t, u }, other) => {
-        const here = bubbleFrames(t, u, H)!;
-        const there = bubbleFrames(other / 100, u, H)!;
-        expect(JSON.stringify(there.frames)).toBe(JSON.stringify(here.frames));
-        expect(there.range[1] - there.range[0]).toBeCloseTo(here.range[1] - here.range[0], 6);
-      }),
-    );
-  });
-
   it('takes bends that meet as one point, also when rounding sets them a hair apart', () => {
     // With this side the fade-in ends where the scale peaks.
     for (let t = -5; t < 5; t += 0.37) {

@@ -53,44 +53,21 @@ export interface BubbleFrames {
  * not one piecewise-linear curve, and it is written per frame instead.
  */
 export function bubbleFrames(t: number, u: number, H: number): BubbleFrames | null {
-  const look = lookOfSide(u, H);
-  if (!look) return null;
-  const [from, to] = look.range;
-  return { frames: look.frames, range: [from + t, to + t], key: `${t}:${u}:${H}` };
-}
-
-// Worked out for a box at the top and moved down by t: the keyframes then depend on the side
-// alone, so bubbles of one size share one list of keyframes (rounding and all, and the very
-// list), and a view given another bubble of its size keeps its look.
-const looks = new Map<string, { frames: LiveKeyframe[]; range: [number, number] } | null>();
-
-function lookOfSide(u: number, H: number) {
-  const key = `${u}:${H}`;
-  let look = looks.get(key);
-  if (look !== undefined) return look;
-  const { opacity, scale } = ramps(0, u, H);
+  const { opacity, scale } = ramps(t, u, H);
   const xs = opacity.inputRange;
-  if (!(xs[0] < xs[1] && xs[1] <= xs[2] && xs[2] < xs[3])) look = null;
-  else {
-    const [from, to] = [xs[0], xs[3]];
-    // Every offset where either ramp bends, inside the range; both are linear in between.
-    const bends = [...new Set([...xs, ...scale.inputRange])]
-      .filter((x) => x >= from && x <= to)
-      .sort((a, b) => a - b);
-    const frames = bends
-      .map((x): LiveKeyframe =>
-        Object.freeze({
-          at: (x - from) / (to - from),
-          opacity: interpolate(x, opacity),
-          transform: Object.freeze([Object.freeze({ scale: interpolate(x, scale) })]),
-        }),
-      )
-      // Bends a rounding error apart give one point: the browser takes no two at one place.
-      .filter((f, i, all) => i === 0 || f.at > all[i - 1].at);
-    look = { frames: Object.freeze(frames) as LiveKeyframe[], range: [from, to] };
-  }
-  // Sides come from name lengths: a few dozen in practice; the bound is for safety.
-  if (looks.size >= 1024) looks.clear();
-  looks.set(key, look);
-  return look;
+  if (!(xs[0] < xs[1] && xs[1] <= xs[2] && xs[2] < xs[3])) return null;
+  const [from, to] = [xs[0], xs[3]];
+  // Every offset where either ramp bends, inside the range; both are linear in between.
+  const bends = [...new Set([...xs, ...scale.inputRange])]
+    .filter((x) => x >= from && x <= to)
+    .sort((a, b) => a - b);
+  const frames = bends
+    .map((x): LiveKeyframe => ({
+      at: (x - from) / (to - from),
+      opacity: interpolate(x, opacity),
+      transform: [{ scale: interpolate(x, scale) }],
+    }))
+    // Bends a rounding error apart give one point: the browser takes no two at one place.
+    .filter((f, i, all) => i === 0 || f.at > all[i - 1].at);
+  return { frames, range: [from, to], key: `${t}:${u}:${H}` };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dropSpareLooks, KEPT_LOOKS, liveStyle, transformText } from './liveStyle';
+import { liveStyle, transformText } from './liveStyle';
 import { scrollLinkOf } from './scrollLink';
 
 describe('live styles', () => {
@@ -49,10 +49,7 @@ describe('live styles', () => {
   });
 
   describe('following a scroll', () => {
-    afterEach(() => {
-      vi.unstubAllGlobals();
-      dropSpareLooks();
-    });
+    afterEach(() => vi.unstubAllGlobals());
 
     function setUp() {
       vi.stubGlobal('ScrollTimeline', class {});
@@ -66,22 +63,12 @@ describe('live styles', () => {
           effect: { setKeyframes: ReturnType<typeof vi.fn> };
         };
       }[] = [];
-      const animate = function (
-        this: Element,
-        frames: Keyframe[],
-        options: Record<string, unknown>,
-      ) {
-        const Effect = (globalThis as { KeyframeEffect?: new (...a: unknown[]) => unknown })
-          .KeyframeEffect;
+      const animate = function (frames: Keyframe[], options: Record<string, unknown>) {
         const anim = {
           rangeStart: options.rangeStart,
           rangeEnd: options.rangeEnd,
           cancel: vi.fn(),
-          effect: (Effect
-            ? new Effect(this, frames, { fill: 'both' })
-            : { setKeyframes: vi.fn() }) as {
-            setKeyframes: ReturnType<typeof vi.fn>;
-          },
+          effect: { setKeyframes: vi.fn() },
         };
         made.push({ frames, options, anim });
         return anim;
@@ -89,13 +76,8 @@ describe('live styles', () => {
       const scroller = Object.assign(document.createElement('div'), { animate });
       const other = Object.assign(document.createElement('div'), { animate });
       const el = Object.assign(document.createElement('div'), { animate });
-      const anotherEl = Object.assign(document.createElement('div'), { animate });
-      const viewOf = () =>
-        liveStyle.node(Object.assign(document.createElement('div'), { animate }))!;
       return {
         made,
-        viewOf,
-        another: { el: anotherEl, node: liveStyle.node(anotherEl)! },
         node: liveStyle.node(el)!,
         link: scrollLinkOf(scroller, 'block')!,
         otherLink: scrollLinkOf(other, 'block')!,
@@ -121,60 +103,6 @@ describe('live styles', () => {
         { offset: 1, opacity: '0.5' },
       ]);
       expect(anim.cancel).not.toHaveBeenCalled();
-    });
-
-    /** A stand-in for the browser's effects: records what each was made with and points at. */
-    function stubEffects() {
-      const made: {
-        target: Element;
-        frames: Keyframe[];
-        setKeyframes: ReturnType<typeof vi.fn>;
-      }[] = [];
-      vi.stubGlobal(
-        'KeyframeEffect',
-        class {
-          target: Element;
-          frames: Keyframe[];
-          setKeyframes = vi.fn();
-          constructor(target: Element, frames: Keyframe[], options: { fill: string }) {
-            expect(options.fill).toBe('both');
-            this.target = target;
-            this.frames = frames;
-            made.push(this);
-          }
-        },
-      );
-      return made;
-    }
-
-    it('gives a view another look let go by any view, pointed at itself, instead of reading keyframes in', () => {
-      const effects = stubEffects();
-      const { made, node, link, another } = setUp();
-      node.follow(link, fade(1), [10, 200]);
-      another.node.follow(link, fade(0.5), [0, 100]);
-      node.follow(link, fade(0.5), [300, 400]);
-      another.node.follow(link, fade(1), [5, 195]);
-      expect(made).toHaveLength(2);
-      const [mine, theirs] = made.map((m) => m.anim);
-      // The first view's first look now serves the other view; the first view's new look
-      // was the only one made anew.
-      expect(theirs.effect).toBe(effects[0]);
-      expect(effects[0].target).toBe(another.el);
-      expect(mine.effect).toBe(effects[2]);
-      expect(effects).toHaveLength(3);
-      expect(effects.every((e) => e.setKeyframes.mock.calls.length === 0)).toBe(true);
-      expect([theirs.rangeStart, theirs.rangeEnd]).toEqual(['5px', '195px']);
-    });
-
-    it('keeps a bounded number of spare looks of one set of keyframes', () => {
-      const effects = stubEffects();
-      const { link, viewOf } = setUp();
-      const views = Array.from({ length: KEPT_LOOKS + 2 }, viewOf);
-      for (const view of views) view.follow(link, fade(1), [0, 100]);
-      for (const view of views) view.follow(link, fade(0.5), [0, 100]);
-      const before = effects.length;
-      for (const view of views) view.follow(link, fade(1), [0, 100]);
-      expect(effects.length - before).toBe(2);
     });
 
     it.each([
