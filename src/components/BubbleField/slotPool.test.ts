@@ -125,7 +125,8 @@ describe('the kept slots over a field of 1,000 names', () => {
                 expect(next[k].id).toBe(s.id);
             });
             // Focus lands on one of the first band's bubbles and stays there.
-            if (pinned === null && pinAt !== null) pinned = mounted[pinAt % mounted.length];
+            if (pinned === null && pinAt !== null && mounted.length > 0)
+              pinned = mounted[pinAt % mounted.length];
             previous = next;
           }
         },
