@@ -119,6 +119,74 @@ describe('BubbleField', () => {
     expect(slot(3)).toBeNull();
   });
 
+  describe('Tab', () => {
+    const buttons = (item: Category) => <button type="button">{item.name}</button>;
+    const focused = () => document.activeElement?.textContent;
+    const tab = (shiftKey = false) =>
+      act(() => {
+        fireEvent.keyDown(document.activeElement as Element, { key: 'Tab', shiftKey });
+      });
+    /**
+     * The names of the shown bubbles whose top lies in `[from, to]`, in the document's order and
+     * in the order they lie on the screen.
+     */
+    function shownOrders(from = -Infinity, to = Infinity) {
+      const shown = screen
+        .getAllByRole('button')
+        .map((b) => {
+          const box = b.parentElement as HTMLElement;
+          return {
+            name: b.textContent,
+            top: parseFloat(box.style.top),
+            left: parseFloat(box.style.left),
+          };
+        })
+        .filter(({ top }) => top >= from && top <= to);
+      const onScreen = [...shown].sort((a, b) => a.top - b.top || a.left - b.left);
+      return { inDocument: shown.map((b) => b.name), onScreen: onScreen.map((b) => b.name) };
+    }
+
+    it('goes through the bubbles in the order they lie on the screen once scrolling has handed the slots round', async () => {
+      const { scrollTo } = renderField({ renderContent: buttons });
+      await scrollTo(1600);
+      // Every bubble with its top in view is in a slot, so these are consecutive on the screen.
+      const { inDocument, onScreen } = shownOrders(1600, 1600 + H);
+      // Without this the test would not tell the two orders apart.
+      expect(inDocument).not.toEqual(onScreen);
+      act(() => screen.getByText(onScreen[0] as string).focus());
+      const forwards = [focused()];
+      for (let i = 1; i < onScreen.length; i += 1) {
+        tab();
+        forwards.push(focused());
+      }
+      expect(forwards).toEqual(onScreen);
+      tab(true);
+      tab(true);
+      expect(focused()).toBe(onScreen[onScreen.length - 3]);
+    });
+
+    it('leaves the field past either end from the slot the document holds there, without scrolling', async () => {
+      const { scroller, scrollTo } = renderField({ renderContent: buttons });
+      act(() => screen.getByText('Cat 1').focus());
+      // Not prevented: the browser's own order takes the focus on from there, out of the field.
+      expect(
+        fireEvent.keyDown(document.activeElement as Element, { key: 'Tab', shiftKey: true }),
+      ).toBe(true);
+      expect(focused()).toBe(shownOrders().inDocument[0]);
+      act(() => (document.activeElement as HTMLElement).blur());
+
+      const end = parseFloat((scroller.firstChild as HTMLElement).style.height) - H;
+      await scrollTo(end);
+      const { inDocument, onScreen } = shownOrders();
+      expect(onScreen.at(-1)).toBe('Cat 200');
+      expect(inDocument.at(-1)).not.toBe('Cat 200');
+      act(() => screen.getByText('Cat 200').focus());
+      expect(fireEvent.keyDown(document.activeElement as Element, { key: 'Tab' })).toBe(true);
+      expect(focused()).toBe(inDocument.at(-1));
+      expect(scroller.scrollTop).toBe(end);
+    });
+  });
+
   it('keeps its content at least a window tall before any item arrives', () => {
     const { scroller } = renderField({ items: [] });
     expect((scroller.firstChild as HTMLElement).style.height).toBe(`${H}px`);

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../../app/config';
 import { metrics } from '../../platform/metrics';
 import { writeLook } from '../../platform/animation';
+import { focusInside } from '../../platform/focus';
 import {
   liveStyle,
   ScrollArea,
@@ -77,6 +78,8 @@ interface Drawn<T extends NamedItem> {
   poolSize: number;
   /** Whether the drawing's first render has been committed. */
   committed: boolean;
+  /** The drawn bubbles in the order they lie on the screen, and each one's place in it; made when first needed. */
+  reading?: { order: number[]; place: number[] };
 }
 
 interface Mounted {
@@ -140,6 +143,31 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   }, []);
 
   useImperativeHandle(ref, () => ({ offset: () => y.current }), []);
+
+  // Tab goes from bubble to bubble in the order they lie on the screen (top to bottom, then
+  // left to right). The document holds them in slot order, which scrolling shuffles.
+  const tabFrom = useCallback((slot: number, backwards: boolean) => {
+    const d = shown.current;
+    const held = (s: number) => committedSlots.current[s]?.id;
+    const id = held(slot);
+    const k = id === null || id === undefined ? undefined : d.byId.get(id);
+    if (k === undefined) return false;
+    d.reading ??= readingOrder(d.drawing.bubbles);
+    const next = d.reading.order[d.reading.place[k] + (backwards ? -1 : 1)];
+    const entries = [...nodes.current.values()].sort((a, b) => a.slot - b.slot);
+    if (next === undefined) {
+      // Past the first or the last bubble: the focus leaves the field. Put it on the slot the
+      // document holds first or last, out of sight or not, and the browser's own order takes
+      // it on from there out of the field.
+      for (const entry of backwards ? entries : entries.reverse())
+        if (focusInside(entry.node, { preventScroll: true })) break;
+      return false;
+    }
+    const wanted = d.drawing.bubbles[next].item.id;
+    const entry = entries.find((e) => held(e.slot) === wanted);
+    // A bubble not in a slot (far from the view) is left to the browser's order.
+    return entry ? focusInside(entry.node) : false;
+  }, []);
 
   const slots = useMemo(() => {
     const { mounted, ahead } = mountedIds(current.drawing.bubbles, band, H);
@@ -281,6 +309,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         register={register}
         drawnAnew={drawnAnew}
         focusWithin={focusWithin}
+        tabFrom={tabFrom}
       />
     );
   });
@@ -300,6 +329,23 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       <BottomFade />
     </View>
   );
+}
+
+function readingOrder(bubbles: Drawing<NamedItem>['bubbles']): {
+  order: number[];
+  place: number[];
+} {
+  const order = bubbles
+    .map((_, k) => k)
+    .sort(
+      (a, b) =>
+        bubbles[a].box.top - bubbles[b].box.top || bubbles[a].box.left - bubbles[b].box.left,
+    );
+  const place: number[] = [];
+  order.forEach((k, at) => {
+    place[k] = at;
+  });
+  return { order, place };
 }
 
 // White at 70 % at the top edge to transparent, over the top 120 points.

@@ -26,6 +26,8 @@ export interface BubbleSlotProps<T extends NamedItem> {
   drawnAnew(): boolean;
   /** Told when the keyboard focus enters the slot's content and when it leaves. */
   focusWithin(slot: number, inside: boolean): void;
+  /** Tab pressed inside the slot; true when the field moved the focus itself. */
+  tabFrom(slot: number, backwards: boolean): boolean;
 }
 
 /**
@@ -43,12 +45,14 @@ function BubbleSlotView<T extends NamedItem>({
   register,
   drawnAnew,
   focusWithin,
+  tabFrom,
 }: BubbleSlotProps<T>) {
   const ref = useCallback((node: unknown) => register(slot, node), [register, slot]);
   const onFocusWithin = useCallback(
     (inside: boolean) => focusWithin(slot, inside),
     [focusWithin, slot],
   );
+  const onTabKey = useCallback((backwards: boolean) => tabFrom(slot, backwards), [tabFrom, slot]);
   const box = bubble?.box ?? NO_BOX;
   return (
     <PlainBox
@@ -61,6 +65,7 @@ function BubbleSlotView<T extends NamedItem>({
       borderRadius={box.borderRadius}
       clip
       onFocusWithin={onFocusWithin}
+      onTabKey={onTabKey}
     >
       {bubble && (
         <SlotContent

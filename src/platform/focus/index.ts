@@ -1,5 +1,5 @@
 import { colours } from '../../theme';
-import type { FocusRing, RingTone } from './types';
+import type { FocusInside, FocusRing, RingTone } from './types';
 
 const RING: Record<RingTone, string> = { onBlue: colours.white, onWhite: colours.accent };
 const BEHIND: Record<RingTone, string> = { onBlue: colours.accent, onWhite: colours.white };
@@ -35,4 +35,14 @@ export const focusRing = ((tone: RingTone, options = {}) => {
   };
 }) satisfies FocusRing;
 
-export type { FocusRing, RingTone };
+const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+export const focusInside = ((view, options = {}) => {
+  if (typeof HTMLElement === 'undefined' || !(view instanceof HTMLElement)) return false;
+  const target = view.querySelector<HTMLElement>(CONTROLS);
+  if (!target) return false;
+  target.focus({ preventScroll: options.preventScroll ?? false });
+  return document.activeElement === target;
+}) satisfies FocusInside;
+
+export type { FocusInside, FocusRing, RingTone };

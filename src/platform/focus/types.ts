@@ -6,3 +6,9 @@ export type RingTone = 'onBlue' | 'onWhite';
  * text (`inline`) is highlighted instead.
  */
 export type FocusRing = (tone: RingTone, options?: { inline?: boolean }) => object;
+
+/**
+ * Gives the keyboard focus to the first control inside a mounted view; false when it has none.
+ * `preventScroll`: the view is not scrolled to (it may lie out of sight).
+ */
+export type FocusInside = (view: unknown, options?: { preventScroll?: boolean }) => boolean;

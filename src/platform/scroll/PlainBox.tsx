@@ -1,4 +1,4 @@
-import type { FocusEvent, ReactNode, Ref } from 'react';
+import type { FocusEvent, KeyboardEvent, ReactNode, Ref } from 'react';
 import { plainClass } from '../sheet';
 
 const BOX = plainClass('box', 'position:absolute');
@@ -19,6 +19,7 @@ export function PlainBox({
   testID,
   children,
   onFocusWithin,
+  onTabKey,
   ref,
 }: {
   left: number;
@@ -31,6 +32,11 @@ export function PlainBox({
   children?: ReactNode;
   /** Told when the focus enters the box's content (true) and when it leaves it (false). */
   onFocusWithin?(inside: boolean): void;
+  /**
+   * Told of Tab (`backwards` with Shift) pressed inside the box; true when it moved the focus
+   * itself, so the browser does not move it again.
+   */
+  onTabKey?(backwards: boolean): boolean;
   ref?: Ref<unknown>;
 }) {
   return (
@@ -46,6 +52,13 @@ export function PlainBox({
           // Focus moving between elements inside the box does not leave it.
           const to = event.relatedTarget;
           if (!(to instanceof Node && event.currentTarget.contains(to))) onFocusWithin(false);
+        })
+      }
+      onKeyDown={
+        onTabKey &&
+        ((event: KeyboardEvent<HTMLDivElement>) => {
+          if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+          if (onTabKey(event.shiftKey)) event.preventDefault();
         })
       }
     >
