@@ -126,6 +126,54 @@ describe('categories screen against the local backend', () => {
     await context.close();
   });
 
+  it('Shift+Tab comes into the field on a bubble in view and goes on in the order they lie on the screen', async () => {
+    const { context, page } = await onFilter();
+    const categories = await openCategories(page);
+    await bubble(page, 'Animals').waitFor();
+    const field = page.getByTestId('bubble-scroll');
+    // Scrolling hands the slots round, so the document no longer holds them in screen order.
+    for (const y of [1400, 2400, 600]) {
+      await field.evaluate((el, to) => (el.scrollTop = to), y);
+      await page.waitForTimeout(200);
+    }
+    const at = await field.evaluate((el) => el.scrollTop);
+    /** The focused bubble's place on the screen, or null when the focus is not on a bubble. */
+    const focusedBubble = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const box = el?.closest('[data-testid^="bubble-"]');
+        if (!(el instanceof HTMLElement) || !(box instanceof HTMLElement)) return null;
+        const r = el.getBoundingClientRect();
+        return {
+          name: el.getAttribute('aria-label'),
+          top: parseFloat(box.style.top),
+          left: parseFloat(box.style.left),
+          visible: r.top >= 0 && r.bottom <= innerHeight,
+        };
+      });
+    // The search bar is the control after the field in the document.
+    await categories.getByPlaceholder('Search').focus();
+    await page.keyboard.press('Shift+Tab');
+    const first = await focusedBubble();
+    expect(first?.visible).toBe(true);
+    expect(await field.evaluate((el) => el.scrollTop)).toBe(at);
+    const walked = [first];
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+      walked.push(await focusedBubble());
+    }
+    const places = walked.map((b) => [b?.top ?? NaN, b?.left ?? NaN]);
+    const backwards = places.every(
+      ([top, left], i) =>
+        i === 0 || top < places[i - 1][0] || (top === places[i - 1][0] && left < places[i - 1][1]),
+    );
+    expect(backwards).toBe(true);
+    await page.keyboard.press('Tab');
+    expect((await focusedBubble())?.name).toBe(walked[7]?.name);
+    expect(pageProblems(page)).toEqual([]);
+    await context.close();
+  });
+
   it('fades and shrinks every bubble with the scroll by itself, writing no look while it moves', async () => {
     const { context, page, finger } = await onFilter();
     await openCategories(page);

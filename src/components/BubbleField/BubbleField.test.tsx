@@ -185,6 +185,52 @@ describe('BubbleField', () => {
       expect(focused()).toBe(inDocument.at(-1));
       expect(scroller.scrollTop).toBe(end);
     });
+
+    it('takes the focus coming in from before or after the field to a bubble in view, not to one out of sight', async () => {
+      const { scroller, scrollTo } = renderField({ renderContent: buttons });
+      const before = document.createElement('button');
+      const after = document.createElement('button');
+      document.body.prepend(before);
+      document.body.append(after);
+      try {
+        await scrollTo(3000);
+        await scrollTo(1200);
+        const all = screen.getAllByRole('button').filter((b) => b !== before && b !== after);
+        const opacityOf = (b: HTMLElement) => {
+          const box = b.parentElement as HTMLElement;
+          const { opacity } = bubbleMotion(
+            parseFloat(box.style.top),
+            parseFloat(box.style.width),
+            H,
+          )(1200);
+          return opacity;
+        };
+        const [first, last] = [all[0], all[all.length - 1]];
+        // The slots the document holds first and last show bubbles out of sight here.
+        expect([opacityOf(first), opacityOf(last)].map((o) => o <= 0)).toEqual([true, true]);
+        const { onScreen } = shownOrders();
+        const wellInView = onScreen.filter(
+          (name) => opacityOf(screen.getByText(name as string)) > 0.5,
+        );
+
+        // What the browser does on Tab from before the field and on Shift+Tab from after it.
+        act(() => before.focus());
+        act(() => first.focus());
+        expect(focused()).toBe(wellInView[0]);
+        act(() => after.focus());
+        act(() => last.focus());
+        expect(focused()).toBe(wellInView[wellInView.length - 1]);
+        expect(scroller.scrollTop).toBe(1200);
+
+        // A bubble in view given the focus (a tap) keeps it.
+        act(() => before.focus());
+        act(() => screen.getByText(wellInView[1] as string).focus());
+        expect(focused()).toBe(wellInView[1]);
+      } finally {
+        before.remove();
+        after.remove();
+      }
+    });
   });
 
   it('keeps its content at least a window tall before any item arrives', () => {

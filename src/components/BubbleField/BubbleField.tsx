@@ -18,6 +18,7 @@ import {
   ScrollArea,
   type LiveNode,
   type ScrollAreaHandle,
+  type FocusOrigin,
   type ScrollLink,
 } from '../../platform/scroll';
 import { BottomFade } from '../BottomFade';
@@ -137,36 +138,75 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   // The slot holding the keyboard focus keeps its bubble: given another, the focus would
   // silently name, and a key press choose, a bubble the user never went to.
   const focusedSlot = useRef<number | null>(null);
-  const focusWithin = useCallback((slot: number, inside: boolean) => {
-    if (inside) focusedSlot.current = slot;
-    else if (focusedSlot.current === slot) focusedSlot.current = null;
+  // Set while the field moves the focus itself, so that its own moves are not redirected.
+  const moving = useRef(false);
+  const focusOn = (node: unknown, preventScroll: boolean) => {
+    moving.current = true;
+    try {
+      return focusInside(node, { preventScroll });
+    } finally {
+      moving.current = false;
+    }
+  };
+  const focusWithin = useCallback((slot: number, inside: boolean, from?: FocusOrigin) => {
+    if (!inside) {
+      if (focusedSlot.current === slot) focusedSlot.current = null;
+      return;
+    }
+    focusedSlot.current = slot;
+    if (moving.current || (from !== 'before' && from !== 'after')) return;
+    // Tab from before the field, or Shift+Tab from after it, lands on the slot the document
+    // holds first or last, which may show a bubble out of sight: the focus goes on to the
+    // first or last bubble in view instead, and the field stays where it was.
+    const d = shown.current;
+    const at = y.current;
+    const k = bubbleAt(slot);
+    if (k === undefined || d.looks[k](at).opacity > 0) return;
+    d.reading ??= readingOrder(d.drawing.bubbles);
+    // A bubble well in view rather than one just fading at an edge, where there is one.
+    const seen = (least: number) => d.reading!.order.filter((j) => d.looks[j](at).opacity > least);
+    const well = seen(0.5);
+    const inView = well.length > 0 ? well : seen(0);
+    const target = from === 'before' ? inView[0] : inView[inView.length - 1];
+    const entry = target === undefined ? undefined : slotShowing(target);
+    if (entry && focusOn(entry.node, true)) area.current?.scrollTo(at);
   }, []);
 
   useImperativeHandle(ref, () => ({ offset: () => y.current }), []);
+
+  /** The position in the drawing of the bubble a slot shows, if any. */
+  const bubbleAt = (slot: number) => {
+    const id = committedSlots.current[slot]?.id;
+    return id === null || id === undefined ? undefined : shown.current.byId.get(id);
+  };
+  /** The kept slot showing the drawn bubble at `k`, if any. */
+  const slotShowing = (k: number) => {
+    const wanted = shown.current.drawing.bubbles[k].item.id;
+    for (const entry of nodes.current.values())
+      if (committedSlots.current[entry.slot]?.id === wanted) return entry;
+    return undefined;
+  };
 
   // Tab goes from bubble to bubble in the order they lie on the screen (top to bottom, then
   // left to right). The document holds them in slot order, which scrolling shuffles.
   const tabFrom = useCallback((slot: number, backwards: boolean) => {
     const d = shown.current;
-    const held = (s: number) => committedSlots.current[s]?.id;
-    const id = held(slot);
-    const k = id === null || id === undefined ? undefined : d.byId.get(id);
+    const k = bubbleAt(slot);
     if (k === undefined) return false;
     d.reading ??= readingOrder(d.drawing.bubbles);
     const next = d.reading.order[d.reading.place[k] + (backwards ? -1 : 1)];
-    const entries = [...nodes.current.values()].sort((a, b) => a.slot - b.slot);
     if (next === undefined) {
       // Past the first or the last bubble: the focus leaves the field. Put it on the slot the
       // document holds first or last, out of sight or not, and the browser's own order takes
       // it on from there out of the field.
+      const entries = [...nodes.current.values()].sort((a, b) => a.slot - b.slot);
       for (const entry of backwards ? entries : entries.reverse())
-        if (focusInside(entry.node, { preventScroll: true })) break;
+        if (focusOn(entry.node, true)) break;
       return false;
     }
-    const wanted = d.drawing.bubbles[next].item.id;
-    const entry = entries.find((e) => held(e.slot) === wanted);
+    const entry = slotShowing(next);
     // A bubble not in a slot (far from the view) is left to the browser's order.
-    return entry ? focusInside(entry.node) : false;
+    return entry ? focusOn(entry.node, false) : false;
   }, []);
 
   const slots = useMemo(() => {
@@ -184,10 +224,7 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   }, [current, band, H]);
 
   /** The position in the drawing of the bubble the slot shows, if any. */
-  const bubbleOf = useCallback((entry: Mounted) => {
-    const id = committedSlots.current[entry.slot]?.id;
-    return id === null || id === undefined ? undefined : shown.current.byId.get(id);
-  }, []);
+  const bubbleOf = useCallback((entry: Mounted) => bubbleAt(entry.slot), []);
 
   const style = useCallback((entry: Mounted, k: number) => {
     const { opacity, scale } = shown.current.looks[k](y.current);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { PlainBox } from '../../platform/scroll';
+import { PlainBox, type FocusOrigin } from '../../platform/scroll';
 import { AppearAtOnce } from '../AppearOnLoad';
 import type { BubbleBox } from './circleCalculation';
 import type { NamedItem, PlacedBubble } from './fieldLayout';
@@ -25,7 +25,7 @@ export interface BubbleSlotProps<T extends NamedItem> {
   /** Asked once as content is created: whether it is drawn anew (and may appear). */
   drawnAnew(): boolean;
   /** Told when the keyboard focus enters the slot's content and when it leaves. */
-  focusWithin(slot: number, inside: boolean): void;
+  focusWithin(slot: number, inside: boolean, from?: FocusOrigin): void;
   /** Tab pressed inside the slot; true when the field moved the focus itself. */
   tabFrom(slot: number, backwards: boolean): boolean;
 }
@@ -49,7 +49,7 @@ function BubbleSlotView<T extends NamedItem>({
 }: BubbleSlotProps<T>) {
   const ref = useCallback((node: unknown) => register(slot, node), [register, slot]);
   const onFocusWithin = useCallback(
-    (inside: boolean) => focusWithin(slot, inside),
+    (inside: boolean, from?: FocusOrigin) => focusWithin(slot, inside, from),
     [focusWithin, slot],
   );
   const onTabKey = useCallback((backwards: boolean) => tabFrom(slot, backwards), [tabFrom, slot]);

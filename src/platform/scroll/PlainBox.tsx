@@ -5,6 +5,22 @@ const BOX = plainClass('box', 'position:absolute');
 const CLIP = plainClass('clip-box', 'position:absolute;overflow:hidden');
 
 /**
+ * Where focus entering a box came from: an element before or after it in the document's
+ * order, one inside it, or none (the page itself).
+ */
+export type FocusOrigin = 'before' | 'after' | 'inside' | 'none';
+
+function cameFrom(event: FocusEvent<HTMLElement>): FocusOrigin {
+  const from = event.relatedTarget;
+  if (!(from instanceof Node)) return 'none';
+  if (event.currentTarget.contains(from)) return 'inside';
+  const at = event.currentTarget.compareDocumentPosition(from);
+  return at & Node.DOCUMENT_POSITION_FOLLOWING && !(at & Node.DOCUMENT_POSITION_CONTAINS)
+    ? 'after'
+    : 'before';
+}
+
+/**
  * An absolutely placed box, optionally rounded and clipping its content. Cheaper than a
  * view: fields that mount and drop many boxes while scrolling render these without the
  * toolkit's style work. Its ref receives the live element.
@@ -30,8 +46,11 @@ export function PlainBox({
   clip?: boolean;
   testID?: string;
   children?: ReactNode;
-  /** Told when the focus enters the box's content (true) and when it leaves it (false). */
-  onFocusWithin?(inside: boolean): void;
+  /**
+   * Told when the focus enters the box's content (true) and when it leaves it (false); on
+   * entering, where the focus came from in the document's order.
+   */
+  onFocusWithin?(inside: boolean, from?: FocusOrigin): void;
   /**
    * Told of Tab (`backwards` with Shift) pressed inside the box; true when it moved the focus
    * itself, so the browser does not move it again.
@@ -45,7 +64,10 @@ export function PlainBox({
       data-testid={testID}
       className={clip ? CLIP : BOX}
       style={{ left, top, width, height, borderRadius }}
-      onFocus={onFocusWithin && (() => onFocusWithin(true))}
+      onFocus={
+        onFocusWithin &&
+        ((event: FocusEvent<HTMLDivElement>) => onFocusWithin(true, cameFrom(event)))
+      }
       onBlur={
         onFocusWithin &&
         ((event: FocusEvent<HTMLDivElement>) => {

@@ -6,7 +6,7 @@ export { watchSettle, SETTLE_QUIET_MS } from './settle';
 export { liveStyle, transformText } from './liveStyle';
 export { withinEnd } from './endNotice';
 export { PlainCell } from './PlainCell';
-export { PlainBox } from './PlainBox';
+export { PlainBox, type FocusOrigin } from './PlainBox';
 export type {
   SnapListHandle,
   SnapListProps,
