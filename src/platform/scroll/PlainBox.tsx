@@ -14,10 +14,9 @@ function cameFrom(event: FocusEvent<HTMLElement>): FocusOrigin {
   const from = event.relatedTarget;
   if (!(from instanceof Node)) return 'none';
   if (event.currentTarget.contains(from)) return 'inside';
+  // An ancestor counts as before: it precedes the box in the document's order.
   const at = event.currentTarget.compareDocumentPosition(from);
-  return at & Node.DOCUMENT_POSITION_FOLLOWING && !(at & Node.DOCUMENT_POSITION_CONTAINS)
-    ? 'after'
-    : 'before';
+  return at & Node.DOCUMENT_POSITION_FOLLOWING ? 'after' : 'before';
 }
 
 /**
