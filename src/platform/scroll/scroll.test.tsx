@@ -298,6 +298,11 @@ describe('pager', () => {
         Number(e.dataset.page),
       );
     await waitFor(() => expect(built()).toEqual([7, 8, 9, 10, 11, 12, 13]));
+    // A page's effects run after the commit that marks it built: the first ones land before
+    // the turn is watched, or a late one would read as a page built again.
+    await waitFor(() =>
+      expect([7, 8, 9, 10, 11, 12, 13].filter((i) => !log.includes(`+${i}`))).toEqual([]),
+    );
     log.length = 0;
     const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
     fireEvent.touchStart(el, { touches: [{ clientX: 10 }] });
