@@ -162,9 +162,9 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
     const at = y.current;
     const k = bubbleAt(slot);
     if (k === undefined || d.looks[k](at).opacity > 0) return;
-    d.reading ??= readingOrder(d.drawing.bubbles);
+    const { order } = readingOf(d);
     // A bubble well in view rather than one just fading at an edge, where there is one.
-    const seen = (least: number) => d.reading!.order.filter((j) => d.looks[j](at).opacity > least);
+    const seen = (least: number) => order.filter((j) => d.looks[j](at).opacity > least);
     const well = seen(0.5);
     const inView = well.length > 0 ? well : seen(0);
     const target = from === 'before' ? inView[0] : inView[inView.length - 1];
@@ -193,8 +193,8 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
     const d = shown.current;
     const k = bubbleAt(slot);
     if (k === undefined) return false;
-    d.reading ??= readingOrder(d.drawing.bubbles);
-    const next = d.reading.order[d.reading.place[k] + (backwards ? -1 : 1)];
+    const { order, place } = readingOf(d);
+    const next = order[place[k] + (backwards ? -1 : 1)];
     if (next === undefined) {
       // Past the first or the last bubble: the focus leaves the field. Put it on the slot the
       // document holds first or last, out of sight or not, and the browser's own order takes
@@ -222,9 +222,6 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
       focused === null ? null : (committedSlots.current[focused]?.id ?? null),
     );
   }, [current, band, H]);
-
-  /** The position in the drawing of the bubble the slot shows, if any. */
-  const bubbleOf = useCallback((entry: Mounted) => bubbleAt(entry.slot), []);
 
   const style = useCallback((entry: Mounted, k: number) => {
     const { opacity, scale } = shown.current.looks[k](y.current);
@@ -266,14 +263,14 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
         entry.live.promote('transform-opacity');
         entry.promoted = true;
       }
-      const k = bubbleOf(entry);
+      const k = bubbleAt(entry.slot);
       if (k === undefined) {
         if (entry.follows !== null) entry.live?.unfollow();
         entry.follows = null;
         writeLook(entry.node, 0, 1);
       } else if (!to || !follow(entry, k, to)) style(entry, k);
     }
-  }, [bubbleOf, follow, style]);
+  }, [follow, style]);
 
   const register = useCallback((slot: number, node: unknown) => {
     if (!node) {
@@ -368,10 +365,10 @@ export function BubbleField<T extends NamedItem>(props: BubbleFieldProps<T>) {
   );
 }
 
-function readingOrder(bubbles: Drawing<NamedItem>['bubbles']): {
-  order: number[];
-  place: number[];
-} {
+/** The drawn bubbles in the order they lie on the screen, made once per drawing. */
+function readingOf(d: Drawn<NamedItem>): { order: number[]; place: number[] } {
+  if (d.reading) return d.reading;
+  const bubbles = d.drawing.bubbles;
   const order = bubbles
     .map((_, k) => k)
     .sort(
@@ -382,7 +379,8 @@ function readingOrder(bubbles: Drawing<NamedItem>['bubbles']): {
   order.forEach((k, at) => {
     place[k] = at;
   });
-  return { order, place };
+  d.reading = { order, place };
+  return d.reading;
 }
 
 // White at 70 % at the top edge to transparent, over the top 120 points.
