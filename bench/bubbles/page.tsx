@@ -66,5 +66,13 @@ function Bare() {
   );
 }
 
+// The field with its motion held: every scroll-linked animation is inert, so the bubbles stay
+// whole where they lie. What the field costs without its motion, for telling the two apart.
+if (mode === 'still') {
+  const inert = () =>
+    ({ rangeStart: null, rangeEnd: null, effect: { setKeyframes() {} }, cancel() {} }) as unknown;
+  Element.prototype.animate = inert as typeof Element.prototype.animate;
+}
+
 AppRegistry.registerComponent('bench', () => (mode === 'bare' ? Bare : Field));
 AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') });

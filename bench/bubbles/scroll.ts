@@ -25,7 +25,9 @@ const PROFILE = process.env.BENCH_PROFILE;
 const SCROLLER = 'bubble-scroll';
 const MOUNTED = `document.querySelectorAll('[data-testid^="bubble-"]:not([data-testid="bubble-scroll"]):not([data-testid="bubble-field"])').length`;
 
-type Mode = 'bare' | 'field';
+type Mode = 'bare' | 'field' | 'still';
+/** Pages to run each round: the bare page, the field, and the field with its motion held. */
+const MODES = (process.env.BENCH_MODES ?? 'bare,field').split(',') as Mode[];
 interface RunResult {
   intervals: number[];
   scriptSeconds: number;
@@ -89,10 +91,10 @@ export async function runScrollBench(): Promise<void> {
   // A profile names functions only in an unminified build.
   await buildPage(here, outDir, { minify: !PROFILE });
   const site = await serve(outDir);
-  const results: Record<Mode, RunResult[]> = { bare: [], field: [] };
+  const results: Record<Mode, RunResult[]> = { bare: [], field: [], still: [] };
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const mode of ['bare', 'field'] as const) {
+      for (const mode of MODES) {
         const r = await runOnce(site.origin, mode);
         results[mode].push(r);
         console.log(
@@ -123,6 +125,13 @@ export async function runScrollBench(): Promise<void> {
     `main-thread busy time (script, style, layout, paint): ${(field.tasks / Math.max(1e-9, bare.tasks)).toFixed(2)}× the bare page ` +
       `(${(field.tasks * 1000).toFixed(0)} ms vs ${(bare.tasks * 1000).toFixed(0)} ms per run)`,
   );
+  if (results.still.length) {
+    const still = summary(results.still);
+    console.log(
+      `field with its motion held: ${still.slowPercent.toFixed(2)} % of ${still.frames} frames over 25 ms, ${still.over50} over 50 ms, ` +
+        `script ${(still.script / Math.max(1e-9, bare.script)).toFixed(2)}×, busy ${(still.tasks / Math.max(1e-9, bare.tasks)).toFixed(2)}× the bare page`,
+    );
+  }
   console.log(
     `scrolled on average: field ${field.distance.toFixed(0)} points, bare ${bare.distance.toFixed(0)} points; most bubbles mounted: ${field.mounted}`,
   );
