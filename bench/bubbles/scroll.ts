@@ -43,6 +43,9 @@ async function runOnce(origin: string, mode: Mode): Promise<RunResult> {
     await page.goto(`${origin}/?mode=${mode}`);
     await page.getByTestId(SCROLLER).waitFor();
     await page.waitForTimeout(500);
+    // The first read of the offset loads the driver's helper script into the page (some
+    // 20 ms at 4×); done here, it does not land in a measured frame.
+    await settle(page, SCROLLER);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -158,6 +158,9 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
     if (mode === 'feed') await page.getByTestId('feed-item-0').locator('img').first().waitFor();
     if (mode === 'pager') await page.getByTestId('idea-page-0').locator('img').first().waitFor();
     await page.waitForTimeout(500);
+    // The first read of the list's offset loads the driver's helper script into the page
+    // (some 20 ms at 4×); done here, it does not land in a measured frame.
+    await settle(page, pager ? 'idea-pager' : 'picks-list', pager ? 'x' : 'y');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
