@@ -142,6 +142,9 @@ describe('the app under faults and races, against the local backend', () => {
     await openProfile(p.page);
     await p.page.getByText('Change Password', { exact: true }).tap();
     const form = screen(p.page, 'ChangePasswordScreen');
+    // The button is measured for the taps: on a fast machine the fields are filled before
+    // the screen has finished sliding in.
+    await expect.poll(async () => (await form.boundingBox())?.x).toBe(0);
     await form.getByPlaceholder('Password', { exact: true }).fill('brand-new-pass');
     await form.getByPlaceholder('Confirm Password').fill('brand-new-pass');
     const box = (await form.getByRole('button', { name: 'Continue' }).boundingBox())!;
