@@ -56,6 +56,7 @@ export function Pager(props: PagerProps) {
   const { count, pageWidth, initialPage, buildRadius, scrollEnabled, pageKey, renderPage, testID } =
     props;
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The page the builds are centred on: the page on show, or the one a swipe is heading for.
   const [current, setCurrent] = useState(() => clamp(initialPage, count));
   const currentRef = useRef(current);
   const latest = useRef(props);
@@ -112,11 +113,12 @@ export function Pager(props: PagerProps) {
     return () => cancel();
   }, [ahead, current, radius, count]);
 
-  // Written straight onto the element: a settle shows it before the transition that builds
-  // the pages around it has been committed.
-  useLayoutEffect(() => {
-    if (scroller.current) scroller.current.dataset.pageOnShow = String(currentRef.current);
-  }, [current]);
+  // The page on show is written straight onto the element wherever it changes: a settle
+  // shows it before the transition that builds the pages around it has been committed, and
+  // the page a swipe is heading for is not on show until the movement has settled there.
+  const markOnShow = (index: number) => {
+    if (scroller.current) scroller.current.dataset.pageOnShow = String(index);
+  };
 
   // Start on the given page before the first paint; once the first pages exist if the list
   // was still empty at creation.
@@ -127,6 +129,7 @@ export function Pager(props: PagerProps) {
     const start = clamp(initialPage, count);
     el.scrollLeft = start * pageWidth;
     currentRef.current = start;
+    markOnShow(start);
     setCurrent(start);
   }, [count, initialPage, pageWidth]);
 
@@ -134,6 +137,7 @@ export function Pager(props: PagerProps) {
   useLayoutEffect(() => {
     if (count > 0 && currentRef.current > count - 1) {
       currentRef.current = count - 1;
+      markOnShow(count - 1);
       setCurrent(count - 1);
     }
   }, [count]);
@@ -145,6 +149,19 @@ export function Pager(props: PagerProps) {
       userMoved.current = true;
       moving.current = true;
     };
+    // The pages around `index` are built as a transition: short slices of work between
+    // frames, not one long task.
+    const centreOn = (index: number) => {
+      const left = currentRef.current;
+      if (index === left) return;
+      currentRef.current = index;
+      startTransition(() => {
+        setCurrent(index);
+        // The neighbours of the page left behind were built at once; within the radius they
+        // stay, rather than being taken down and built again in the next idle moments.
+        setAhead((built) => withNeighbours(built, left, latest.current));
+      });
+    };
     const stop = watchSettle(el, () => {
       moving.current = false;
       widen(latest.current.buildRadius);
@@ -152,17 +169,8 @@ export function Pager(props: PagerProps) {
         nearestPage(el.scrollLeft, latest.current.pageWidth),
         latest.current.count,
       );
-      const left = currentRef.current;
-      currentRef.current = index;
       el.dataset.pageOnShow = String(index);
-      // The pages around the new one are built as a transition too: a settle is followed
-      // by short slices of work, not by one long task.
-      startTransition(() => {
-        setCurrent(index);
-        // The neighbours of the page left behind were built at once; within the radius they
-        // stay, rather than being taken down and built again in the next idle moments.
-        if (index !== left) setAhead((built) => withNeighbours(built, left, latest.current));
-      });
+      centreOn(index);
       // Only movements by the user are reported, not the positioning at start.
       if (!userMoved.current) return;
       if (aim.current !== null && aim.current !== index) {
@@ -244,6 +252,12 @@ export function Pager(props: PagerProps) {
           // Under load the browser can end its own scroll first; the report waits for the turn.
           aim.current = target;
           userMoved.current = true;
+          // The finger is off: the pages around the target are built while the browser's
+          // snapping carries the page there. Its end-of-scroll notice comes late, often only
+          // when the next swipe has begun, and a build then met that swipe's touches, each
+          // of which brought the new page's style and layout up to date first.
+          moving.current = false;
+          centreOn(target);
           // Once the browser has taken the page past half way, its own snapping ends on the
           // target; a smooth scroll of ours would only redo that work on the main thread.
           if (nearestPage(el.scrollLeft, latest.current.pageWidth) !== target) turn(target);

@@ -424,6 +424,52 @@ describe('pager', () => {
     }
   });
 
+  it('builds around the page a released swipe heads for, and marks it on show once it rests there', async () => {
+    vi.useFakeTimers();
+    try {
+      const onSettled = vi.fn();
+      const { container } = render(
+        <Pager
+          count={20}
+          pageWidth={100}
+          initialPage={10}
+          buildRadius={1}
+          scrollEnabled
+          pageKey={(i) => i}
+          renderPage={(i) => <p>page {i}</p>}
+          onSettled={onSettled}
+          testID="pager"
+        />,
+      );
+      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      el.scrollTo = (() => {}) as unknown as HTMLElement['scrollTo'];
+      const built = () =>
+        [...container.querySelectorAll<HTMLElement>('[data-built="yes"]')].map((e) =>
+          Number(e.dataset.page),
+        );
+      expect(built()).toEqual([9, 10, 11]);
+      fireEvent.touchStart(el, finger(80, 300));
+      fireEvent.touchMove(el, finger(40, 303));
+      el.scrollLeft = 1060;
+      fireEvent.scroll(el);
+      fireEvent.touchEnd(el, finger(20, 303, false));
+      // Still on its way: no end-of-scroll notice yet.
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(built()).toEqual([10, 11, 12]);
+      expect(el.dataset.pageOnShow).toBe('10');
+      expect(onSettled).not.toHaveBeenCalled();
+      el.scrollLeft = 1100;
+      fireEvent.scroll(el);
+      fireEvent(el, new Event('scrollend'));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(el.dataset.pageOnShow).toBe('11');
+      expect(onSettled.mock.calls).toEqual([[11, 20]]);
+      expect(built()).toEqual([10, 11, 12]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     // browser's offset at the release, where it comes to rest first → smooth scrolls asked for, settles reported
     ['short of half way: turned at once', 215, 300, [300], [[3, 5]]],
