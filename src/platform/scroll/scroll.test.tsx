@@ -361,14 +361,14 @@ describe('pager', () => {
     expect(changes).toEqual([]);
   });
 
-  /** A pager of 5 pages of 100 points on page 2 that reports its settles. */
-  function settlingPager() {
+  /** A pager of `count` pages of 100 points on page `initialPage` that reports its settles. */
+  function settlingPager(count = 5, initialPage = 2) {
     const onSettled = vi.fn();
     const { container } = render(
       <Pager
-        count={5}
+        count={count}
         pageWidth={100}
-        initialPage={2}
+        initialPage={initialPage}
         buildRadius={1}
         scrollEnabled
         pageKey={(i) => i}
@@ -378,7 +378,7 @@ describe('pager', () => {
       />,
     );
     const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
-    return { el, onSettled };
+    return { el, onSettled, container };
   }
 
   it('reports a settle after a movement by the user, not after its own positioning', async () => {
@@ -427,21 +427,7 @@ describe('pager', () => {
   it('builds around the page a released swipe heads for, and marks it on show once it rests there', async () => {
     vi.useFakeTimers();
     try {
-      const onSettled = vi.fn();
-      const { container } = render(
-        <Pager
-          count={20}
-          pageWidth={100}
-          initialPage={10}
-          buildRadius={1}
-          scrollEnabled
-          pageKey={(i) => i}
-          renderPage={(i) => <p>page {i}</p>}
-          onSettled={onSettled}
-          testID="pager"
-        />,
-      );
-      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      const { el, onSettled, container } = settlingPager(20, 10);
       el.scrollTo = (() => {}) as unknown as HTMLElement['scrollTo'];
       const built = () =>
         [...container.querySelectorAll<HTMLElement>('[data-built="yes"]')].map((e) =>
