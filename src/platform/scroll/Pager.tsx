@@ -113,13 +113,6 @@ export function Pager(props: PagerProps) {
     return () => cancel();
   }, [ahead, current, radius, count]);
 
-  // The page on show is written straight onto the element wherever it changes: a settle
-  // shows it before the transition that builds the pages around it has been committed, and
-  // the page a swipe is heading for is not on show until the movement has settled there.
-  const markOnShow = (index: number) => {
-    if (scroller.current) scroller.current.dataset.pageOnShow = String(index);
-  };
-
   // Start on the given page before the first paint; once the first pages exist if the list
   // was still empty at creation.
   useLayoutEffect(() => {
@@ -129,7 +122,7 @@ export function Pager(props: PagerProps) {
     const start = clamp(initialPage, count);
     el.scrollLeft = start * pageWidth;
     currentRef.current = start;
-    markOnShow(start);
+    markOnShow(el, start);
     setCurrent(start);
   }, [count, initialPage, pageWidth]);
 
@@ -137,7 +130,7 @@ export function Pager(props: PagerProps) {
   useLayoutEffect(() => {
     if (count > 0 && currentRef.current > count - 1) {
       currentRef.current = count - 1;
-      markOnShow(count - 1);
+      markOnShow(scroller.current, count - 1);
       setCurrent(count - 1);
     }
   }, [count]);
@@ -169,7 +162,7 @@ export function Pager(props: PagerProps) {
         nearestPage(el.scrollLeft, latest.current.pageWidth),
         latest.current.count,
       );
-      el.dataset.pageOnShow = String(index);
+      markOnShow(el, index);
       centreOn(index);
       // Only movements by the user are reported, not the positioning at start.
       if (!userMoved.current) return;
@@ -386,6 +379,15 @@ const EmptyRun = memo(function EmptyRun({
     slots.push(<div key={i} data-page={i} data-built="no" style={{ ...SLOT, width }} />);
   return <div style={RUN}>{slots}</div>;
 });
+
+/**
+ * Marks the page on show on the pager's element, wherever it changes: a settle shows it before
+ * the transition that builds the pages around it has been committed, and the page a swipe is
+ * heading for is not on show until the movement has settled there.
+ */
+function markOnShow(el: HTMLElement | null, index: number): void {
+  if (el) el.dataset.pageOnShow = String(index);
+}
 
 /** `built` with the keys of the pages next to `index` added. */
 function withNeighbours(
