@@ -20,7 +20,7 @@ const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
 /** Another checkout whose feed and pager run in each round too, for a before/after in one run. */
 const BASELINE = process.env.BENCH_BASELINE;
-/** `BENCH_TRACE_BARE=1` traces the last bare run instead, to compare the two. */
+/** `BENCH_TRACE_BARE=1` traces and profiles the last bare run instead, to compare the two. */
 const TRACED = (mode: Mode) =>
   process.env.BENCH_TRACE_BARE
     ? mode === 'bare' || mode === 'bare-pager'
@@ -165,7 +165,7 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(RECORD_FRAMES);
-    if (PROFILE && (mode === 'feed' || mode === 'pager')) {
+    if (PROFILE && TRACED(mode)) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
@@ -194,7 +194,7 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
     });
     const after = await busySeconds(cdp);
     if (TRACE && TRACED(mode)) await browser.stopTracing();
-    if (PROFILE && (mode === 'feed' || mode === 'pager'))
+    if (PROFILE && TRACED(mode))
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const frames = (await page.evaluate(
       '(window.recording = false, window.frameIntervals)',
@@ -212,6 +212,12 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 function summary(runs: RunResult[]) {
   const all = runs.flatMap((r) => r.frames);
   const moving = all.filter(([, moved]) => moved).map(([t]) => t);
@@ -222,8 +228,9 @@ function summary(runs: RunResult[]) {
     slowPercent: (100 * moving.filter((t) => t > 25).length) / Math.max(1, moving.length),
     over45: all.filter(([t]) => t > 45).length,
     over50: all.filter(([t]) => t > 50).length,
-    script: runs.reduce((s, r) => s + r.scriptSeconds, 0) / runs.length,
-    busy: runs.reduce((s, r) => s + r.busySeconds, 0) / runs.length,
+    // Medians: one run in a few takes far longer for reasons of the machine, not of the page.
+    script: median(runs.map((r) => r.scriptSeconds)),
+    busy: median(runs.map((r) => r.busySeconds)),
     mounted: Math.max(...runs.map((r) => r.mountedCells)),
     distance: runs.reduce((s, r) => s + r.distance, 0) / runs.length,
   };
@@ -277,9 +284,9 @@ async function main() {
           `distance per run: ${real.distance.toFixed(0)} points (bare ${bare.distance.toFixed(0)})`,
         `  frames over 45 ms: ${real.over45} (bare ${bare.over45}); over 50 ms: ${real.over50} (bare ${bare.over50})`,
         `  main-thread script time: ${ratio.toFixed(2)}× the bare page ` +
-          `(${(real.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms per run)`,
+          `(${(real.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms, median per run)`,
         `  main-thread busy time (all tasks): ${(real.busy / Math.max(1e-9, bare.busy)).toFixed(2)}× the bare page ` +
-          `(${(real.busy * 1000).toFixed(0)} ms vs ${(bare.busy * 1000).toFixed(0)} ms per run)`,
+          `(${(real.busy * 1000).toFixed(0)} ms vs ${(bare.busy * 1000).toFixed(0)} ms, median per run)`,
       );
       if (scenario !== 'swipes')
         lines.push(`  mounted feed cells (both layers, most seen): ${real.mounted}`);
@@ -288,7 +295,7 @@ async function main() {
         lines.push(
           `  baseline checkout: frames over 25 ms ${old.slowPercent.toFixed(2)} % of ${old.frames}, ` +
             `over 45 ms ${old.over45}, script ${(old.script * 1000).toFixed(0)} ms, ` +
-            `busy ${(old.busy * 1000).toFixed(0)} ms per run`,
+            `busy ${(old.busy * 1000).toFixed(0)} ms, medians per run`,
         );
       }
     }
