@@ -1,6 +1,7 @@
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -59,6 +60,11 @@ export function Pager(props: PagerProps) {
   // The page the builds are centred on: the page on show, or the one a swipe is heading for.
   const [current, setCurrent] = useState(() => clamp(initialPage, count));
   const currentRef = useRef(current);
+  const inSight = useCallback(
+    (index: number) =>
+      index === currentRef.current || String(index) === scroller.current?.dataset.pageOnShow,
+    [],
+  );
   const latest = useRef(props);
   latest.current = props;
   const userMoved = useRef(false);
@@ -300,7 +306,7 @@ export function Pager(props: PagerProps) {
     const built = isBuilt(i);
     pages.push(
       <PageSlot key={pageKey(i)} index={i} built={built} width={pageWidth}>
-        {built ? renderPage(i) : null}
+        {built ? renderPage(i, inSight) : null}
       </PageSlot>,
     );
   }

@@ -61,7 +61,11 @@ export interface PagerProps {
   /** When false, the pager does not turn. */
   scrollEnabled: boolean;
   pageKey(index: number): string | number;
-  renderPage(index: number): ReactNode;
+  /**
+   * Builds page `index`. `inSight` tells whether a page can be seen now: the one on show, or
+   * the one a swipe is heading for (stable for the pager's life, so a memoised page keeps it).
+   */
+  renderPage(index: number, inSight: (index: number) => boolean): ReactNode;
   /** After a movement by the user has settled: the page on show and the number of pages. */
   onSettled?(index: number, count: number): void;
   testID?: string;

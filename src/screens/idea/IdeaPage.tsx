@@ -28,6 +28,12 @@ export interface IdeaPageProps {
   scrollEnabled: boolean;
   /** The idea's picture has loaded and the page shows. */
   onPictureShown?(id: number): void;
+  /**
+   * Whether a page can be seen now. A page out of sight shows its picture without the fade:
+   * the fade's start and end repaint the page, and a repaint in the middle of a swipe costs
+   * the swipe its frames.
+   */
+  inSight?(index: number): boolean;
 }
 
 /**
@@ -44,6 +50,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     disableScroll,
     scrollEnabled,
     onPictureShown,
+    inSight,
   } = props;
   const fade = useRef<FadeInBoxHandle>(null);
   // Building a whole page is one long task; the bubbles, its heaviest part, join in the
@@ -118,7 +125,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
                 height: pictureHeight,
               }}
               onLoad={() => {
-                fade.current?.show();
+                fade.current?.show(inSight ? !inSight(index) : false);
                 onPictureShown?.(idea.id);
               }}
             />

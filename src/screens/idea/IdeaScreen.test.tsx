@@ -38,6 +38,21 @@ vi.mock('../../operations', async (actual) => {
   };
 });
 
+// A picture cache that answers every download at once, for the tests that load pictures.
+vi.mock('../../platform/imageCache', async (actual) => {
+  const real = await actual<typeof import('../../platform/imageCache')>();
+  return {
+    ...real,
+    pictureCache: real.createCacheStoragePictureCache({
+      open: async () => real.memoryCache(),
+      fetch: async (url: string) => new Response(`WebP of ${url}`, { status: 200 }),
+      createObjectURL: (blob) => `blob:${blob.size}`,
+      revokeObjectURL: () => {},
+      origin: 'http://127.0.0.1',
+    }),
+  };
+});
+
 const ideas = (n: number, extra = {}) =>
   Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' }, ...extra }));
 
@@ -150,6 +165,43 @@ describe('IdeaScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(page().querySelector('[data-testid="like-bubble"]')).not.toBeNull();
     expect(page().querySelector('[data-testid="dislike-bubble"]')).not.toBeNull();
+  });
+
+  it('fades in the picture of the page on show or turned to, and shows the others at once', async () => {
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: Array.from({ length: 5 }, (_, i) =>
+        makeIdea(i + 1, { image: { uri: `http://pics/${i}.webp` } }),
+      ),
+      page: 1,
+      has_more: false,
+      total: 5,
+      item_type: 'picks',
+    });
+    await mount({ item_type: 'picks', selected: 1 });
+    const picture = (i: number) =>
+      document.querySelector(`[data-page="${i}"] img`) as HTMLImageElement | null;
+    await vi.waitFor(() => [0, 1, 2].forEach((i) => expect(picture(i)).toBeTruthy()));
+    // The box that holds the page's content: hidden until its picture has loaded.
+    const look = (i: number) => {
+      let el = picture(i)?.parentElement ?? null;
+      while (el && el.style.opacity === '') el = el.parentElement;
+      return [el?.style.opacity, el?.style.transitionDuration ?? ''];
+    };
+    act(() => [0, 1].forEach((i) => fireEvent.load(picture(i) as HTMLImageElement)));
+    expect([look(0), look(1)]).toEqual([
+      ['1', ''],
+      ['1', '200ms'],
+    ]);
+    // A quick swipe, released past half way: the pager heads for page 2, still on its way.
+    fireEvent.touchStart(pager(), finger(300, 400));
+    fireEvent.touchMove(pager(), finger(100, 400));
+    pager().scrollLeft = metrics.read().width * 1.6;
+    fireEvent.scroll(pager());
+    fireEvent.touchEnd(pager(), finger(100, 400, false));
+    await act(async () => {});
+    act(() => fireEvent.load(picture(2) as HTMLImageElement));
+    expect(look(2)).toEqual(['1', '200ms']);
   });
 
   it('settling near the end loads more after 500 ms, restarted by a second settle', async () => {
