@@ -1,6 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ActivityIndicator } from 'react-native';
-import { PlainView, type PlainStyle } from '../../platform/plain';
+import { PlainSpinner, PlainView, type PlainStyle } from '../../platform/plain';
 import { colours } from '../../theme';
 
 export const FADE_IN_MS = 200;
@@ -55,8 +54,8 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
       </PlainView>
       {loader && !shown && (
         <PlainView pointerEvents="none" style={SPINNER}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
+          <PlainSpinner
+            label="Loading"
             testID={testID ? `${testID}-loading` : undefined}
             color={colours.accent}
           />

@@ -2,10 +2,12 @@ import { useEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { transformText } from '../scroll/liveStyle';
 import { plainClass } from '../sheet';
+import { Spinner } from '../vector';
 import type {
   PlainButtonProps,
   PlainElements,
   PlainScrollProps,
+  PlainSpinnerProps,
   PlainStyle,
   PlainTextProps,
   PlainViewProps,
@@ -187,20 +189,41 @@ function StyledBox({ style, testID, children }: StyledBoxProps) {
   );
 }
 
+const CENTRED = `${VIEW} ${plainClass('centred', 'align-items:center;justify-content:center')}`;
+/** The toolkit's small indicator is 20 points across. */
+const SPINNER_SIZE = 20;
+
+function PlainSpinner({ color, label, testID }: PlainSpinnerProps) {
+  return (
+    <div
+      className={CENTRED}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      data-testid={testID}
+    >
+      <Spinner color={color} size={SPINNER_SIZE} />
+    </div>
+  );
+}
+
 export const plain = {
   PlainView,
   PlainText,
   PlainScroll,
   PlainButton,
   StyledBox,
+  PlainSpinner,
 } satisfies PlainElements;
-export { PlainView, PlainText, PlainScroll, PlainButton, StyledBox };
+export { PlainView, PlainText, PlainScroll, PlainButton, StyledBox, PlainSpinner };
 export type {
   PlainStyle,
   PlainTextStyle,
   PlainViewProps,
   PlainTextProps,
   PlainScrollProps,
+  PlainSpinnerProps,
   PlainButtonProps,
   PlainPointerEvents,
   StyledBoxProps,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { StyleSheet } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { PlainButton, PlainScroll, PlainText, PlainView, simpleStyle } from './index';
+import { PlainButton, PlainScroll, PlainSpinner, PlainText, PlainView, simpleStyle } from './index';
 
 describe('plain elements', () => {
   it('sets a text line height in points, not as a multiple of the font size', () => {
@@ -63,6 +63,19 @@ describe('plain elements', () => {
     expect(button.getAttribute('type')).toBe('button');
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a spinner is read out as a progress bar with its label, and turns', () => {
+    render(<PlainSpinner color="#1F6FEB" label="Loading" testID="spin" />);
+    const spinner = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(spinner).toBe(screen.getByTestId('spin'));
+    const ring = spinner.querySelector('svg') as SVGElement;
+    expect(getComputedStyle(ring).animationIterationCount).toBe('infinite');
+    expect(getComputedStyle(ring).animationDuration).toBe('0.75s');
+    expect([...ring.querySelectorAll('circle')].map((c) => c.getAttribute('stroke'))).toEqual([
+      '#1F6FEB',
+      '#1F6FEB',
+    ]);
   });
 
   const sheet = StyleSheet.create({ round: { width: 50, height: 50, borderRadius: 25 } });

@@ -103,6 +103,15 @@ export interface PlainElements {
   PlainScroll: ComponentType<PlainScrollProps>;
   PlainButton: ComponentType<PlainButtonProps>;
   StyledBox: ComponentType<StyledBoxProps>;
+  PlainSpinner: ComponentType<PlainSpinnerProps>;
+}
+
+/** The toolkit's small activity indicator, drawn plain: a turning ring, centred in its box. */
+export interface PlainSpinnerProps {
+  color: string;
+  /** Read out for it, as the indicator's label. */
+  label: string;
+  testID?: string;
 }
 
 /**

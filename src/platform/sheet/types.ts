@@ -5,3 +5,6 @@
  * the element's direct children.
  */
 export type PlainClass = (name: string, declarations: string, children?: string) => string;
+
+/** Names an animation's keyframes (`'0%{opacity:0}100%{opacity:1}'`) and installs them once. */
+export type PlainKeyframes = (name: string, frames: string) => string;

@@ -1,10 +1,13 @@
 import { createElement } from 'react';
+import { plainClass, plainKeyframes } from '../sheet';
 import type {
   LetteringComponent,
   LetteringProps,
   LineDrawingComponent,
   LineDrawingProps,
   LineShape,
+  SpinnerComponent,
+  SpinnerProps,
 } from './types';
 
 const shapeElement = ({ stroke, fill, ...shape }: LineShape, key: number) =>
@@ -70,6 +73,42 @@ function WebLettering(props: LetteringProps) {
   );
 }
 
+// A quarter of a ring running round a faint one, three quarters of a second a turn.
+const SPIN = plainClass(
+  'spin',
+  `animation-name:${plainKeyframes('spin', 'from{transform:rotate(0deg)}to{transform:rotate(360deg)}')};` +
+    'animation-duration:0.75s;animation-timing-function:linear;animation-iteration-count:infinite',
+);
+const ring = (color: string, key: number, look: object) =>
+  createElement('circle', {
+    key,
+    cx: 16,
+    cy: 16,
+    r: 14,
+    fill: 'none',
+    stroke: color,
+    strokeWidth: 4,
+    ...look,
+  });
+
+/** The turning ring that says something is on its way. */
+function WebSpinner({ color, size }: SpinnerProps) {
+  return createElement(
+    'svg',
+    {
+      width: size,
+      height: size,
+      viewBox: '0 0 32 32',
+      'aria-hidden': true,
+      className: SPIN,
+      style: { display: 'block' },
+    },
+    ring(color, 0, { opacity: 0.2 }),
+    ring(color, 1, { strokeDasharray: 80, strokeDashoffset: 60 }),
+  );
+}
+
 export const LineDrawing = WebLineDrawing satisfies LineDrawingComponent;
 export const Lettering = WebLettering satisfies LetteringComponent;
-export type { LineDrawingProps, LineShape, LetteringProps };
+export const Spinner = WebSpinner satisfies SpinnerComponent;
+export type { LineDrawingProps, LineShape, LetteringProps, SpinnerProps };

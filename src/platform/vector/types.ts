@@ -45,3 +45,11 @@ export interface LetteringProps {
 }
 
 export type LetteringComponent = ComponentType<LetteringProps>;
+
+/** A turning ring of `size` points in `color`. */
+export interface SpinnerProps {
+  color: string;
+  size: number;
+}
+
+export type SpinnerComponent = ComponentType<SpinnerProps>;
