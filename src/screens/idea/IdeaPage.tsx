@@ -1,4 +1,12 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
@@ -53,10 +61,6 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     inSight,
   } = props;
   const fade = useRef<FadeInBoxHandle>(null);
-  // Building a whole page is one long task; the bubbles, its heaviest part, join in the
-  // moment after the picture and the texts are there, built in slices between frames.
-  const [withBubbles, setWithBubbles] = useState(false);
-  useEffect(() => whenIdle(() => startTransition(() => setWithBubbles(true))), []);
   const block = useRef<LiveNode | null>(null);
   const u = width / 320;
   const pictureHeight = 250 * u;
@@ -144,14 +148,14 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
               pointerEvents="box-none"
               style={{ position: 'absolute', left: 34 * u, top: 210 * u }}
             >
-              {withBubbles && (
+              <WhenIdle>
                 <ReactionControl
                   width={width}
                   currentStatus={idea.liked}
                   disableScroll={disableScroll}
                   onStatusChanged={(status, previous) => likeDislikeHandler(idea, status, previous)}
                 />
-              )}
+              </WhenIdle>
             </PlainView>
           </PlainView>
         </PlainView>
@@ -159,6 +163,17 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     </PlainView>
   );
 });
+
+/**
+ * Building a whole page is one long task; the bubbles, its heaviest part, join in the moment
+ * after the picture and the texts are there, built in slices between frames. Only this holder
+ * renders again for it, not the page around it.
+ */
+function WhenIdle({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setReady(true))), []);
+  return ready ? children : null;
+}
 
 const PAGE: PlainStyle = {
   position: 'absolute',
