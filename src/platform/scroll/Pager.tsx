@@ -1,9 +1,9 @@
 import {
   memo,
   startTransition,
-  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { watchSettle } from './settle';
 import { whenIdle } from '../idle';
-import type { PagerProps } from './types';
+import type { PagerPlace, PagerProps } from './types';
 
 /** A quick horizontal swipe of at least this many points turns the page. */
 export const SWIPE_MIN_DISTANCE = 25;
@@ -60,11 +60,6 @@ export function Pager(props: PagerProps) {
   // The page the builds are centred on: the page on show, or the one a swipe is heading for.
   const [current, setCurrent] = useState(() => clamp(initialPage, count));
   const currentRef = useRef(current);
-  const inSight = useCallback(
-    (index: number) =>
-      index === currentRef.current || String(index) === scroller.current?.dataset.pageOnShow,
-    [],
-  );
   const latest = useRef(props);
   latest.current = props;
   const userMoved = useRef(false);
@@ -75,6 +70,21 @@ export function Pager(props: PagerProps) {
   // wider radius waits until the movement has settled.
   const [radius, setRadius] = useState(buildRadius);
   const moving = useRef(false);
+  const place = useMemo<PagerPlace>(
+    () => ({
+      inSight: (index) =>
+        index === currentRef.current || String(index) === scroller.current?.dataset.pageOnShow,
+      whenQuiet: (run) => {
+        const attempt = () => {
+          if (moving.current) cancel = whenIdle(attempt);
+          else run();
+        };
+        let cancel = whenIdle(attempt);
+        return () => cancel();
+      },
+    }),
+    [],
+  );
   // Pages built ahead are rendered as transitions: React then builds them in short slices
   // between frames instead of in one long task that a moving page would stutter on.
   const widen = (to: number) => startTransition(() => setRadius(to));
@@ -99,12 +109,8 @@ export function Pager(props: PagerProps) {
       }
     }
     if (next < 0) return;
-    const build = () => {
-      // Mounting under a finger makes the browser drop the swipe; wait for the next quiet moment.
-      if (moving.current) {
-        cancel = whenIdle(build);
-        return;
-      }
+    // Mounting under a finger makes the browser drop the swipe; it waits for a quiet moment.
+    return place.whenQuiet(() => {
       const keep = new Set<string | number>();
       for (let d = BUILT_AT_ONCE + 1; d <= radius; d += 1) {
         for (const i of [current + d, current - d]) {
@@ -114,10 +120,8 @@ export function Pager(props: PagerProps) {
       }
       keep.add(latest.current.pageKey(next));
       startTransition(() => setAhead(keep));
-    };
-    let cancel = whenIdle(build);
-    return () => cancel();
-  }, [ahead, current, radius, count]);
+    });
+  }, [ahead, current, radius, count, place]);
 
   // Start on the given page before the first paint; once the first pages exist if the list
   // was still empty at creation.
@@ -306,7 +310,7 @@ export function Pager(props: PagerProps) {
     const built = isBuilt(i);
     pages.push(
       <PageSlot key={pageKey(i)} index={i} built={built} width={pageWidth}>
-        {built ? renderPage(i, inSight) : null}
+        {built ? renderPage(i, place) : null}
       </PageSlot>,
     );
   }

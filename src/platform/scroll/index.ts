@@ -11,6 +11,7 @@ export type {
   SnapListHandle,
   SnapListProps,
   PagerProps,
+  PagerPlace,
   ScrollAreaHandle,
   ScrollAreaProps,
   LiveNode,

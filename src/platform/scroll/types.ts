@@ -51,6 +51,18 @@ export interface SnapListProps {
 }
 
 /** A horizontal pager: one full-width page per item, only those near the current one built. */
+/** What a page can ask of the pager it sits in. */
+export interface PagerPlace {
+  /** Whether page `index` can be seen now: the one on show, or the one a swipe is heading for. */
+  inSight(index: number): boolean;
+  /**
+   * Runs `run` in the next idle moment in which no finger moves the pages: work that changes
+   * the page's look waits there, since new content under a moving finger costs the swipe its
+   * frames. Returns the function that cancels it.
+   */
+  whenQuiet(run: () => void): () => void;
+}
+
 export interface PagerProps {
   count: number;
   pageWidth: number;
@@ -61,11 +73,8 @@ export interface PagerProps {
   /** When false, the pager does not turn. */
   scrollEnabled: boolean;
   pageKey(index: number): string | number;
-  /**
-   * Builds page `index`. `inSight` tells whether a page can be seen now: the one on show, or
-   * the one a swipe is heading for (stable for the pager's life, so a memoised page keeps it).
-   */
-  renderPage(index: number, inSight: (index: number) => boolean): ReactNode;
+  /** Builds page `index`; `place` is the same for the pager's life, so a memoised page keeps it. */
+  renderPage(index: number, place: PagerPlace): ReactNode;
   /** After a movement by the user has settled: the page on show and the number of pages. */
   onSettled?(index: number, count: number): void;
   testID?: string;

@@ -12,7 +12,7 @@ import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
 import { whenIdle } from '../../platform/idle';
-import { liveStyle, type LiveNode } from '../../platform/scroll';
+import { liveStyle, type LiveNode, type PagerPlace } from '../../platform/scroll';
 import {
   PlainButton,
   PlainScroll,
@@ -37,11 +37,11 @@ export interface IdeaPageProps {
   /** The idea's picture has loaded and the page shows. */
   onPictureShown?(id: number): void;
   /**
-   * Whether a page can be seen now. A page out of sight shows its picture without the fade:
-   * the fade's start and end repaint the page, and a repaint in the middle of a swipe costs
-   * the swipe its frames.
+   * The pager the page sits in. A page out of sight shows its picture without the fade (the
+   * fade's start and end repaint the page) and, like its bubbles, not while a finger moves
+   * the pages: new looks in the middle of a swipe cost the swipe its frames.
    */
-  inSight?(index: number): boolean;
+  place?: PagerPlace;
 }
 
 /**
@@ -58,7 +58,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     disableScroll,
     scrollEnabled,
     onPictureShown,
-    inSight,
+    place,
   } = props;
   const fade = useRef<FadeInBoxHandle>(null);
   const block = useRef<LiveNode | null>(null);
@@ -129,7 +129,8 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
                 height: pictureHeight,
               }}
               onLoad={() => {
-                fade.current?.show(inSight ? !inSight(index) : false);
+                if (!place || place.inSight(index)) fade.current?.show();
+                else place.whenQuiet(() => fade.current?.show(!place.inSight(index)));
                 onPictureShown?.(idea.id);
               }}
             />
@@ -148,7 +149,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
               pointerEvents="box-none"
               style={{ position: 'absolute', left: 34 * u, top: 210 * u }}
             >
-              <WhenIdle>
+              <WhenIdle place={place}>
                 <ReactionControl
                   width={width}
                   currentStatus={idea.liked}
@@ -169,9 +170,12 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
  * after the picture and the texts are there, built in slices between frames. Only this holder
  * renders again for it, not the page around it.
  */
-function WhenIdle({ children }: { children: ReactNode }) {
+function WhenIdle({ place, children }: { place?: PagerPlace; children: ReactNode }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => whenIdle(() => startTransition(() => setReady(true))), []);
+  useEffect(() => {
+    const ready = () => startTransition(() => setReady(true));
+    return place ? place.whenQuiet(ready) : whenIdle(ready);
+  }, [place]);
   return ready ? children : null;
 }
 

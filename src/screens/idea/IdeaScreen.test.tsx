@@ -167,7 +167,7 @@ describe('IdeaScreen', () => {
     expect(page().querySelector('[data-testid="dislike-bubble"]')).not.toBeNull();
   });
 
-  it('fades in the picture of the page on show or turned to, and shows the others at once', async () => {
+  it('fades in the picture of the page in sight; shows the others at once, not under a finger', async () => {
     store.dispatch({
       type: 'SET_IDEAS',
       ideas: Array.from({ length: 5 }, (_, i) =>
@@ -180,19 +180,43 @@ describe('IdeaScreen', () => {
     });
     await mount({ item_type: 'picks', selected: 1 });
     const picture = (i: number) =>
-      document.querySelector(`[data-page="${i}"] img`) as HTMLImageElement | null;
+      document.querySelector(`[data-page="${i}"] img`) as HTMLImageElement;
     await vi.waitFor(() => [0, 1, 2].forEach((i) => expect(picture(i)).toBeTruthy()));
     // The box that holds the page's content: hidden until its picture has loaded.
     const look = (i: number) => {
-      let el = picture(i)?.parentElement ?? null;
+      let el = picture(i).parentElement;
       while (el && el.style.opacity === '') el = el.parentElement;
       return [el?.style.opacity, el?.style.transitionDuration ?? ''];
     };
-    act(() => [0, 1].forEach((i) => fireEvent.load(picture(i) as HTMLImageElement)));
-    expect([look(0), look(1)]).toEqual([
-      ['1', ''],
-      ['1', '200ms'],
-    ]);
+    const idle = () => act(() => new Promise((done) => setTimeout(done, 100)));
+    act(() => [0, 1].forEach((i) => fireEvent.load(picture(i))));
+    expect(look(1)).toEqual(['1', '200ms']);
+    await vi.waitFor(() => expect(look(0)).toEqual(['1', '']));
+
+    // A finger on the pages: the picture out of sight waits until it has let go.
+    fireEvent.touchStart(pager(), finger(300, 400));
+    fireEvent.touchMove(pager(), finger(290, 400));
+    act(() => fireEvent.load(picture(2)));
+    await idle();
+    expect(look(2)[0]).toBe('0');
+    fireEvent.touchEnd(pager(), finger(290, 400, false));
+    await vi.waitFor(() => expect(look(2)).toEqual(['1', '']));
+  });
+
+  it('a page the pager heads for fades its picture in', async () => {
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: Array.from({ length: 5 }, (_, i) =>
+        makeIdea(i + 1, { image: { uri: `http://pics/${i}.webp` } }),
+      ),
+      page: 1,
+      has_more: false,
+      total: 5,
+      item_type: 'picks',
+    });
+    await mount({ item_type: 'picks', selected: 1 });
+    const picture = () => document.querySelector('[data-page="2"] img') as HTMLImageElement;
+    await vi.waitFor(() => expect(picture()).toBeTruthy());
     // A quick swipe, released past half way: the pager heads for page 2, still on its way.
     fireEvent.touchStart(pager(), finger(300, 400));
     fireEvent.touchMove(pager(), finger(100, 400));
@@ -200,8 +224,10 @@ describe('IdeaScreen', () => {
     fireEvent.scroll(pager());
     fireEvent.touchEnd(pager(), finger(100, 400, false));
     await act(async () => {});
-    act(() => fireEvent.load(picture(2) as HTMLImageElement));
-    expect(look(2)).toEqual(['1', '200ms']);
+    act(() => fireEvent.load(picture()));
+    let el = picture().parentElement;
+    while (el && el.style.opacity === '') el = el.parentElement;
+    expect([el?.style.opacity, el?.style.transitionDuration]).toEqual(['1', '200ms']);
   });
 
   it('settling near the end loads more after 500 ms, restarted by a second settle', async () => {

@@ -173,7 +173,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
         buildRadius={buildRadius}
         scrollEnabled={pagingEnabled}
         pageKey={(i) => keys[i]}
-        renderPage={(i, inSight) => (
+        renderPage={(i, place) => (
           <IdeaPage
             idea={ideas[i]}
             index={i}
@@ -183,7 +183,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
             disableScroll={disableScroll}
             scrollEnabled={pagingEnabled}
             onPictureShown={onPictureShown}
-            inSight={inSight}
+            place={place}
           />
         )}
         onSettled={onSettled}
