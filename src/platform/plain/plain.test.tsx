@@ -70,8 +70,11 @@ describe('plain elements', () => {
     const spinner = screen.getByRole('progressbar', { name: 'Loading' });
     expect(spinner).toBe(screen.getByTestId('spin'));
     const ring = spinner.querySelector('svg') as SVGElement;
-    expect(getComputedStyle(ring).animationIterationCount).toBe('infinite');
-    expect(getComputedStyle(ring).animationDuration).toBe('0.75s');
+    // The box around the drawing turns: a box's turning runs off the main thread.
+    const turning = ring.parentElement as HTMLElement;
+    expect(turning.tagName).toBe('DIV');
+    expect(getComputedStyle(turning).animationIterationCount).toBe('infinite');
+    expect(getComputedStyle(turning).animationDuration).toBe('0.75s');
     expect([...ring.querySelectorAll('circle')].map((c) => c.getAttribute('stroke'))).toEqual([
       '#1F6FEB',
       '#1F6FEB',

@@ -70,21 +70,40 @@ export function Pager(props: PagerProps) {
   // wider radius waits until the movement has settled.
   const [radius, setRadius] = useState(buildRadius);
   const moving = useRef(false);
+  // A finger on the pages, apart from the movement: the end-of-scroll notice of one swipe can
+  // arrive when the next one's finger is already down.
+  const touching = useRef(false);
+  // Work waiting for the finger to lift. The browser gives no idle time while its snapping
+  // carries the page on, so each piece runs in a task of its own as soon as the finger is off.
+  const waiting = useRef(new Set<() => void>());
   const place = useMemo<PagerPlace>(
     () => ({
       inSight: (index) =>
         index === currentRef.current || String(index) === scroller.current?.dataset.pageOnShow,
       whenQuiet: (run) => {
+        let stop = () => {};
         const attempt = () => {
-          if (moving.current) cancel = whenIdle(attempt);
-          else run();
+          if (!moving.current && !touching.current) return run();
+          const resume = () => {
+            const id = setTimeout(attempt, 0);
+            stop = () => clearTimeout(id);
+          };
+          waiting.current.add(resume);
+          stop = () => waiting.current.delete(resume);
         };
-        let cancel = whenIdle(attempt);
-        return () => cancel();
+        stop = whenIdle(attempt);
+        return () => stop();
       },
     }),
     [],
   );
+  // The finger is off and nothing moves: the work that waited for that goes ahead.
+  const quiet = () => {
+    if (moving.current || touching.current) return;
+    const resumed = [...waiting.current];
+    waiting.current.clear();
+    for (const resume of resumed) resume();
+  };
   // Pages built ahead are rendered as transitions: React then builds them in short slices
   // between frames instead of in one long task that a moving page would stutter on.
   const widen = (to: number) => startTransition(() => setRadius(to));
@@ -167,6 +186,7 @@ export function Pager(props: PagerProps) {
     };
     const stop = watchSettle(el, () => {
       moving.current = false;
+      quiet();
       widen(latest.current.buildRadius);
       const index = clamp(
         nearestPage(el.scrollLeft, latest.current.pageWidth),
@@ -206,6 +226,7 @@ export function Pager(props: PagerProps) {
       blocked: boolean;
     } | null = null;
     const onTouchStart = (e: TouchEvent) => {
+      touching.current = true;
       scrolled = false;
       turning = false;
       aim.current = null;
@@ -234,6 +255,7 @@ export function Pager(props: PagerProps) {
       if (gesture.samples.length > 20) gesture.samples.shift();
     };
     const onTouchEnd = (e: TouchEvent) => {
+      touching.current = e.touches.length > 0;
       const g = gesture;
       gesture = null;
       const t = e.changedTouches[0];
@@ -261,6 +283,7 @@ export function Pager(props: PagerProps) {
           // of which brought the new page's style and layout up to date first.
           moving.current = false;
           centreOn(target);
+          quiet();
           // Once the browser has taken the page past half way, its own snapping ends on the
           // target; a smooth scroll of ours would only redo that work on the main thread.
           if (nearestPage(el.scrollLeft, latest.current.pageWidth) !== target) turn(target);
@@ -268,14 +291,27 @@ export function Pager(props: PagerProps) {
         }
       }
       // A touch that moved nothing brings no end-of-scroll notice.
-      if (scrolled) return;
-      moving.current = false;
-      widen(latest.current.buildRadius);
+      if (!scrolled) {
+        moving.current = false;
+        widen(latest.current.buildRadius);
+      }
+      quiet();
+    };
+    // A touch the system takes away ends like one lifted without a swipe.
+    const onTouchCancel = (e: TouchEvent) => {
+      touching.current = e.touches.length > 0;
+      gesture = null;
+      if (!scrolled) {
+        moving.current = false;
+        widen(latest.current.buildRadius);
+      }
+      quiet();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchCancel, { passive: true });
     el.addEventListener('wheel', moved, { passive: true });
     el.addEventListener('mousedown', moved);
     el.addEventListener('keydown', moved);
@@ -285,6 +321,7 @@ export function Pager(props: PagerProps) {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchCancel);
       el.removeEventListener('wheel', moved);
       el.removeEventListener('mousedown', moved);
       el.removeEventListener('keydown', moved);

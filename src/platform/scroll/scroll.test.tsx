@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 import { mountedRange, SnapList } from './SnapList';
-import type { SnapListHandle } from './types';
+import type { PagerPlace, SnapListHandle } from './types';
 import { finger } from '../../test/touch';
 
 const GEOMETRY = { count: 1000, cellHeight: 400, padStart: 200, height: 800, overscan: 2 };
@@ -518,6 +518,44 @@ describe('pager', () => {
     });
     await waitFor(() => expect(built()).toBe(7));
   });
+
+  it.each([
+    ['lifted', fireEvent.touchEnd],
+    ['taken away by the system', fireEvent.touchCancel],
+  ])(
+    'lets no page work in while a finger is down, even after a late end-of-scroll notice; a finger %s lets it',
+    async (_case, release) => {
+      let place: PagerPlace | null = null;
+      const { container } = render(
+        <Pager
+          count={20}
+          pageWidth={100}
+          initialPage={10}
+          buildRadius={1}
+          scrollEnabled
+          pageKey={(i) => i}
+          renderPage={(i, p) => {
+            place = p;
+            return <p>page {i}</p>;
+          }}
+          testID="pager"
+        />,
+      );
+      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      fireEvent.touchStart(el, { touches: [{ clientX: 50 }] });
+      fireEvent.scroll(el);
+      // The previous swipe's movement ends while this finger is still on the pages.
+      act(() => {
+        fireEvent(el, new Event('scrollend'));
+      });
+      const work = vi.fn();
+      (place as PagerPlace | null)?.whenQuiet(work);
+      await act(() => new Promise((done) => setTimeout(done, 100)));
+      expect(work).not.toHaveBeenCalled();
+      release(el, { touches: [] });
+      await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it.each([
     // start page, dx (towards the next page), velocity (points/ms) → page turned to, or null: left to snapping

@@ -91,20 +91,27 @@ const ring = (color: string, key: number, look: object) =>
     ...look,
   });
 
-/** The turning ring that says something is on its way. */
+/**
+ * The turning ring that says something is on its way, turned by a box around the drawing as
+ * the toolkit's indicator is. While it turns, the page restyles it in every frame: a spinner
+ * should not outlive its wait.
+ */
 function WebSpinner({ color, size }: SpinnerProps) {
   return createElement(
-    'svg',
-    {
-      width: size,
-      height: size,
-      viewBox: '0 0 32 32',
-      'aria-hidden': true,
-      className: SPIN,
-      style: { display: 'block' },
-    },
-    ring(color, 0, { opacity: 0.2 }),
-    ring(color, 1, { strokeDasharray: 80, strokeDashoffset: 60 }),
+    'div',
+    { className: SPIN, style: { width: size, height: size } },
+    createElement(
+      'svg',
+      {
+        width: size,
+        height: size,
+        viewBox: '0 0 32 32',
+        'aria-hidden': true,
+        style: { display: 'block' },
+      },
+      ring(color, 0, { opacity: 0.2 }),
+      ring(color, 1, { strokeDasharray: 80, strokeDashoffset: 60 }),
+    ),
   );
 }
 

@@ -37,9 +37,9 @@ export interface IdeaPageProps {
   /** The idea's picture has loaded and the page shows. */
   onPictureShown?(id: number): void;
   /**
-   * The pager the page sits in. A page out of sight shows its picture without the fade (the
-   * fade's start and end repaint the page) and, like its bubbles, not while a finger moves
-   * the pages: new looks in the middle of a swipe cost the swipe its frames.
+   * The pager the page sits in. A page out of sight shows its picture without the fade: the
+   * fade's start and end repaint the page, and a repaint in the middle of a swipe costs the
+   * swipe its frames. Its bubbles wait for a moment in which no finger moves the pages.
    */
   place?: PagerPlace;
 }
@@ -129,8 +129,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
                 height: pictureHeight,
               }}
               onLoad={() => {
-                if (!place || place.inSight(index)) fade.current?.show();
-                else place.whenQuiet(() => fade.current?.show(!place.inSight(index)));
+                fade.current?.show(place ? !place.inSight(index) : false);
                 onPictureShown?.(idea.id);
               }}
             />

@@ -167,7 +167,7 @@ describe('IdeaScreen', () => {
     expect(page().querySelector('[data-testid="dislike-bubble"]')).not.toBeNull();
   });
 
-  it('fades in the picture of the page in sight; shows the others at once, not under a finger', async () => {
+  it('fades in the picture of the page in sight and shows the others at once', async () => {
     store.dispatch({
       type: 'SET_IDEAS',
       ideas: Array.from({ length: 5 }, (_, i) =>
@@ -188,19 +188,12 @@ describe('IdeaScreen', () => {
       while (el && el.style.opacity === '') el = el.parentElement;
       return [el?.style.opacity, el?.style.transitionDuration ?? ''];
     };
-    const idle = () => act(() => new Promise((done) => setTimeout(done, 100)));
-    act(() => [0, 1].forEach((i) => fireEvent.load(picture(i))));
-    expect(look(1)).toEqual(['1', '200ms']);
-    await vi.waitFor(() => expect(look(0)).toEqual(['1', '']));
-
-    // A finger on the pages: the picture out of sight waits until it has let go.
-    fireEvent.touchStart(pager(), finger(300, 400));
-    fireEvent.touchMove(pager(), finger(290, 400));
-    act(() => fireEvent.load(picture(2)));
-    await idle();
-    expect(look(2)[0]).toBe('0');
-    fireEvent.touchEnd(pager(), finger(290, 400, false));
-    await vi.waitFor(() => expect(look(2)).toEqual(['1', '']));
+    act(() => [0, 1, 2].forEach((i) => fireEvent.load(picture(i))));
+    expect([look(0), look(1), look(2)]).toEqual([
+      ['1', ''],
+      ['1', '200ms'],
+      ['1', ''],
+    ]);
   });
 
   it('a page the pager heads for fades its picture in', async () => {
