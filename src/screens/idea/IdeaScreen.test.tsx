@@ -39,19 +39,9 @@ vi.mock('../../operations', async (actual) => {
 });
 
 // A picture cache that answers every download at once, for the tests that load pictures.
-vi.mock('../../platform/imageCache', async (actual) => {
-  const real = await actual<typeof import('../../platform/imageCache')>();
-  return {
-    ...real,
-    pictureCache: real.createCacheStoragePictureCache({
-      open: async () => real.memoryCache(),
-      fetch: async (url: string) => new Response(`WebP of ${url}`, { status: 200 }),
-      createObjectURL: (blob) => `blob:${blob.size}`,
-      revokeObjectURL: () => {},
-      origin: 'http://127.0.0.1',
-    }),
-  };
-});
+vi.mock('../../platform/imageCache', async (actual) =>
+  (await import('../../test/pictureCache')).withInstantPictures(await actual()),
+);
 
 const ideas = (n: number, extra = {}) =>
   Array.from({ length: n }, (_, i) => makeIdea(i + 1, { image: { uri: '' }, ...extra }));
@@ -83,6 +73,19 @@ describe('IdeaScreen', () => {
       has_more: extra.has_more ?? true,
       total: count,
       item_type: type,
+    });
+  }
+  /** Ideas whose pictures load, each from its own address. */
+  function fillPictured(count: number) {
+    store.dispatch({
+      type: 'SET_IDEAS',
+      ideas: Array.from({ length: count }, (_, i) =>
+        makeIdea(i + 1, { image: { uri: `http://pics/${i}.webp` } }),
+      ),
+      page: 1,
+      has_more: false,
+      total: count,
+      item_type: 'picks',
     });
   }
   async function mount(props: { selected?: number; item_type: IdeaListKey; phrase?: string }) {
@@ -168,16 +171,7 @@ describe('IdeaScreen', () => {
   });
 
   it('fades in the picture of the page in sight and shows the others at once', async () => {
-    store.dispatch({
-      type: 'SET_IDEAS',
-      ideas: Array.from({ length: 5 }, (_, i) =>
-        makeIdea(i + 1, { image: { uri: `http://pics/${i}.webp` } }),
-      ),
-      page: 1,
-      has_more: false,
-      total: 5,
-      item_type: 'picks',
-    });
+    fillPictured(5);
     await mount({ item_type: 'picks', selected: 1 });
     const picture = (i: number) =>
       document.querySelector(`[data-page="${i}"] img`) as HTMLImageElement;
@@ -197,16 +191,7 @@ describe('IdeaScreen', () => {
   });
 
   it('a page the pager heads for fades its picture in', async () => {
-    store.dispatch({
-      type: 'SET_IDEAS',
-      ideas: Array.from({ length: 5 }, (_, i) =>
-        makeIdea(i + 1, { image: { uri: `http://pics/${i}.webp` } }),
-      ),
-      page: 1,
-      has_more: false,
-      total: 5,
-      item_type: 'picks',
-    });
+    fillPictured(5);
     await mount({ item_type: 'picks', selected: 1 });
     const picture = () => document.querySelector('[data-page="2"] img') as HTMLImageElement;
     await vi.waitFor(() => expect(picture()).toBeTruthy());

@@ -22,19 +22,9 @@ vi.mock('../../operations', async (actual) => ({
 }));
 
 // A picture cache that answers every download at once, for the tests that load pictures.
-vi.mock('../../platform/imageCache', async (actual) => {
-  const real = await actual<typeof import('../../platform/imageCache')>();
-  return {
-    ...real,
-    pictureCache: real.createCacheStoragePictureCache({
-      open: async () => real.memoryCache(),
-      fetch: async (url: string) => new Response(`WebP of ${url}`, { status: 200 }),
-      createObjectURL: (blob) => `blob:${blob.size}`,
-      revokeObjectURL: () => {},
-      origin: 'http://127.0.0.1',
-    }),
-  };
-});
+vi.mock('../../platform/imageCache', async (actual) =>
+  (await import('../../test/pictureCache')).withInstantPictures(await actual()),
+);
 
 // Pictures without an address: nothing is downloaded in these tests.
 const ideas = (n: number) =>
