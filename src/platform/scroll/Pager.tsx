@@ -290,22 +290,25 @@ export function Pager(props: PagerProps) {
           return;
         }
       }
-      // A touch that moved nothing brings no end-of-scroll notice.
+      released();
+    };
+    // A touch the system takes away ends like one lifted without a swipe.
+    const onTouchCancel = (e: TouchEvent) => {
+      touching.current = e.touches.length > 0;
+      gesture = null;
+      released();
+    };
+    // A press that moved nothing brings no end-of-scroll notice: the movement ends with it.
+    const released = () => {
       if (!scrolled) {
         moving.current = false;
         widen(latest.current.buildRadius);
       }
       quiet();
     };
-    // A touch the system takes away ends like one lifted without a swipe.
-    const onTouchCancel = (e: TouchEvent) => {
-      touching.current = e.touches.length > 0;
-      gesture = null;
-      if (!scrolled) {
-        moving.current = false;
-        widen(latest.current.buildRadius);
-      }
-      quiet();
+    const pressed = () => {
+      scrolled = false;
+      moved();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -313,8 +316,10 @@ export function Pager(props: PagerProps) {
     el.addEventListener('touchend', onTouchEnd, { passive: true });
     el.addEventListener('touchcancel', onTouchCancel, { passive: true });
     el.addEventListener('wheel', moved, { passive: true });
-    el.addEventListener('mousedown', moved);
-    el.addEventListener('keydown', moved);
+    el.addEventListener('mousedown', pressed);
+    el.addEventListener('mouseup', released);
+    el.addEventListener('keydown', pressed);
+    el.addEventListener('keyup', released);
     return () => {
       stop();
       el.removeEventListener('scroll', onScroll);
@@ -323,8 +328,10 @@ export function Pager(props: PagerProps) {
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchCancel);
       el.removeEventListener('wheel', moved);
-      el.removeEventListener('mousedown', moved);
-      el.removeEventListener('keydown', moved);
+      el.removeEventListener('mousedown', pressed);
+      el.removeEventListener('mouseup', released);
+      el.removeEventListener('keydown', pressed);
+      el.removeEventListener('keyup', released);
     };
   }, []);
 

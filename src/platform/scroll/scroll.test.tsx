@@ -558,6 +558,39 @@ describe('pager', () => {
   );
 
   it.each([
+    ['a click', fireEvent.mouseDown, fireEvent.mouseUp],
+    ['a key press', fireEvent.keyDown, fireEvent.keyUp],
+  ])(
+    '%s on a page that moves nothing holds page work back only while it lasts',
+    async (_case, press, release) => {
+      let place: PagerPlace | null = null;
+      const { container } = render(
+        <Pager
+          count={20}
+          pageWidth={100}
+          initialPage={10}
+          buildRadius={1}
+          scrollEnabled
+          pageKey={(i) => i}
+          renderPage={(i, p) => {
+            place = p;
+            return <button type="button">page {i}</button>;
+          }}
+          testID="pager"
+        />,
+      );
+      const button = container.querySelector('button') as HTMLElement;
+      press(button);
+      const work = vi.fn();
+      (place as PagerPlace | null)?.whenQuiet(work);
+      await act(() => new Promise((done) => setTimeout(done, 100)));
+      expect(work).not.toHaveBeenCalled();
+      release(button);
+      await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    },
+  );
+
+  it.each([
     // start page, dx (towards the next page), velocity (points/ms) → page turned to, or null: left to snapping
     [2, 200, 0.8, 3],
     [2, -200, -0.8, 1],
