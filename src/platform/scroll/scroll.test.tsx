@@ -519,39 +519,54 @@ describe('pager', () => {
     await waitFor(() => expect(built()).toBe(7));
   });
 
+  /**
+   * A pager of 20 pages on page 10 whose pages are buttons, with `held()` telling whether work
+   * handed to its pages' `whenQuiet` is still held back 100 ms later.
+   */
+  function quietPager() {
+    let place: PagerPlace | null = null;
+    const { container } = render(
+      <Pager
+        count={20}
+        pageWidth={100}
+        initialPage={10}
+        buildRadius={1}
+        scrollEnabled
+        pageKey={(i) => i}
+        renderPage={(i, p) => {
+          place = p;
+          return <button type="button">page {i}</button>;
+        }}
+        testID="pager"
+      />,
+    );
+    const work = vi.fn();
+    return {
+      el: container.querySelector('[data-testid="pager"]') as HTMLElement,
+      button: container.querySelector('button') as HTMLElement,
+      work,
+      async held() {
+        (place as PagerPlace | null)?.whenQuiet(work);
+        await act(() => new Promise((done) => setTimeout(done, 100)));
+        return work.mock.calls.length === 0;
+      },
+    };
+  }
+
   it.each([
     ['lifted', fireEvent.touchEnd],
     ['taken away by the system', fireEvent.touchCancel],
   ])(
     'lets no page work in while a finger is down, even after a late end-of-scroll notice; a finger %s lets it',
     async (_case, release) => {
-      let place: PagerPlace | null = null;
-      const { container } = render(
-        <Pager
-          count={20}
-          pageWidth={100}
-          initialPage={10}
-          buildRadius={1}
-          scrollEnabled
-          pageKey={(i) => i}
-          renderPage={(i, p) => {
-            place = p;
-            return <p>page {i}</p>;
-          }}
-          testID="pager"
-        />,
-      );
-      const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+      const { el, work, held } = quietPager();
       fireEvent.touchStart(el, { touches: [{ clientX: 50 }] });
       fireEvent.scroll(el);
       // The previous swipe's movement ends while this finger is still on the pages.
       act(() => {
         fireEvent(el, new Event('scrollend'));
       });
-      const work = vi.fn();
-      (place as PagerPlace | null)?.whenQuiet(work);
-      await act(() => new Promise((done) => setTimeout(done, 100)));
-      expect(work).not.toHaveBeenCalled();
+      expect(await held()).toBe(true);
       release(el, { touches: [] });
       await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
     },
@@ -563,28 +578,9 @@ describe('pager', () => {
   ])(
     '%s on a page that moves nothing holds page work back only while it lasts',
     async (_case, press, release) => {
-      let place: PagerPlace | null = null;
-      const { container } = render(
-        <Pager
-          count={20}
-          pageWidth={100}
-          initialPage={10}
-          buildRadius={1}
-          scrollEnabled
-          pageKey={(i) => i}
-          renderPage={(i, p) => {
-            place = p;
-            return <button type="button">page {i}</button>;
-          }}
-          testID="pager"
-        />,
-      );
-      const button = container.querySelector('button') as HTMLElement;
+      const { button, work, held } = quietPager();
       press(button);
-      const work = vi.fn();
-      (place as PagerPlace | null)?.whenQuiet(work);
-      await act(() => new Promise((done) => setTimeout(done, 100)));
-      expect(work).not.toHaveBeenCalled();
+      expect(await held()).toBe(true);
       release(button);
       await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
     },
