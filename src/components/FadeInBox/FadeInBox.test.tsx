@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FadeInBox, type FadeInBoxHandle } from './FadeInBox';
 
 /** The box that holds the content and carries its opacity. */
@@ -24,5 +24,33 @@ describe('FadeInBox', () => {
     expect(holder().style.opacity).toBe(opacity);
     expect(holder().style.transitionDuration).toBe(fade);
     expect(screen.queryByTestId('box-loading') === null).toBe(shows.length > 0);
+  });
+
+  describe('a spinner that waits', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      { name: 'is not there before its time', waitMs: 299, show: false, spinner: false },
+      {
+        name: 'shows once the box has waited long enough',
+        waitMs: 300,
+        show: false,
+        spinner: true,
+      },
+      { name: 'never shows for a box shown in time', waitMs: 1000, show: true, spinner: false },
+    ])('$name', ({ waitMs, show, spinner }) => {
+      vi.useFakeTimers();
+      const box = createRef<FadeInBoxHandle>();
+      render(
+        <FadeInBox ref={box} loader loaderAfterMs={300} testID="box">
+          <Text>picture</Text>
+        </FadeInBox>,
+      );
+      if (show) act(() => box.current?.show(true));
+      act(() => vi.advanceTimersByTime(waitMs));
+      expect(screen.queryByTestId('box-loading') !== null).toBe(spinner);
+    });
   });
 });

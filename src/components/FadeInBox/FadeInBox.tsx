@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { PlainSpinner, PlainView, type PlainStyle } from '../../platform/plain';
 import { colours } from '../../theme';
 
@@ -15,17 +15,36 @@ export interface FadeInBoxHandle {
 /**
  * A holder that fills its container and keeps its content invisible until `show`
  * (typically once a picture has loaded), then fades it in over 200 ms.
- * Props: `loader` — a spinner shows centred until shown; `ref` — a FadeInBoxHandle.
+ * Props: `loader` — a spinner shows centred until shown; `loaderAfterMs` — the spinner waits
+ * this long before it shows; `ref` — a FadeInBoxHandle.
  */
 export interface FadeInBoxProps {
   loader?: boolean;
+  /**
+   * For a box built before anyone can see it: its picture has usually loaded by the time it
+   * comes into sight, and a spinner turning meanwhile is restyled in every frame for nothing.
+   */
+  loaderAfterMs?: number;
   children?: ReactNode;
   ref?: Ref<FadeInBoxHandle>;
   testID?: string;
 }
 
-export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxProps) {
+export function FadeInBox({
+  loader = false,
+  loaderAfterMs,
+  children,
+  ref,
+  testID,
+}: FadeInBoxProps) {
   const [shown, setShown] = useState<false | 'fade' | 'at-once'>(false);
+  const [late, setLate] = useState(false);
+  const delayed = loader && !shown && loaderAfterMs !== undefined;
+  useEffect(() => {
+    if (!delayed) return;
+    const id = setTimeout(() => setLate(true), loaderAfterMs);
+    return () => clearTimeout(id);
+  }, [delayed, loaderAfterMs]);
   const once = useRef(false);
   useImperativeHandle(
     ref,
@@ -52,7 +71,7 @@ export function FadeInBox({ loader = false, children, ref, testID }: FadeInBoxPr
       >
         {children}
       </PlainView>
-      {loader && !shown && (
+      {loader && !shown && (loaderAfterMs === undefined || late) && (
         <PlainView pointerEvents="none" style={SPINNER}>
           <PlainSpinner
             label="Loading"

@@ -79,7 +79,12 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
   // of the pager, and these draw the same without the toolkit's style work.
   return (
     <PlainView style={PAGE} testID={`idea-page-${index}`}>
-      <FadeInBox ref={fade} loader testID={`idea-fade-${index}`}>
+      <FadeInBox
+        ref={fade}
+        loader
+        loaderAfterMs={place && !place.inSight(index) ? LOADER_OUT_OF_SIGHT_MS : undefined}
+        testID={`idea-fade-${index}`}
+      >
         <PlainScroll
           scrollEnabled={scrollEnabled}
           onScroll={onScroll}
@@ -177,6 +182,9 @@ function WhenIdle({ place, children }: { place?: PagerPlace; children: ReactNode
   }, [place]);
   return ready ? children : null;
 }
+
+/** A page built out of sight shows its spinner only if its picture is still missing after this. */
+export const LOADER_OUT_OF_SIGHT_MS = 300;
 
 const PAGE: PlainStyle = {
   position: 'absolute',

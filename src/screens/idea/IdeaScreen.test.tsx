@@ -16,6 +16,7 @@ import {
   pageKeys,
   WIDE_RADIUS_AFTER_MS,
 } from './IdeaScreen';
+import { LOADER_OUT_OF_SIGHT_MS } from './IdeaPage';
 import { finger } from '../../test/touch';
 
 const ops = vi.hoisted(() => ({ calls: [] as string[], fail: false }));
@@ -188,6 +189,17 @@ describe('IdeaScreen', () => {
       ['1', '200ms'],
       ['1', ''],
     ]);
+  });
+
+  it('shows the spinner of the page in sight at once, of the others only if their picture is late', async () => {
+    vi.useFakeTimers();
+    fill('picks', 5);
+    await mount({ item_type: 'picks', selected: 1 });
+    const spinning = () =>
+      [0, 1, 2].filter((i) => screen.queryByTestId(`idea-fade-${i}-loading`) !== null);
+    expect(spinning()).toEqual([1]);
+    await act(() => vi.advanceTimersByTimeAsync(LOADER_OUT_OF_SIGHT_MS));
+    expect(spinning()).toEqual([0, 1, 2]);
   });
 
   it('a page the pager heads for fades its picture in', async () => {
