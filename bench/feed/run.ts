@@ -8,6 +8,7 @@ import { launchBrowser, newPhone } from '../../e2e/support/browser';
 import { buildPage, busySeconds, serve, swipe } from '../support/scrollBench';
 import sharp from 'sharp';
 import { PICTURES, pictureSvg } from './fixture';
+import { explain, median, RECORD_MARKS, type Mark } from './explain';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(process.env.BENCH_DIST ?? '/tmp/bench-feed-dist');
@@ -20,6 +21,12 @@ const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
 /** Another checkout whose feed and pager run in each round too, for a before/after in one run. */
 const BASELINE = process.env.BENCH_BASELINE;
+/**
+ * `BENCH_EXPLAIN=1` prints, for each real and bare run, what happened on the page around each
+ * slow frame and how long frames took to render after a page was built; `all` prints the
+ * whole timeline. The recording costs the page a little itself.
+ */
+const EXPLAIN = process.env.BENCH_EXPLAIN;
 /** `BENCH_TRACE_BARE=1` traces and profiles the last bare run instead, to compare the two. */
 const TRACED = (mode: Mode) =>
   process.env.BENCH_TRACE_BARE
@@ -33,6 +40,9 @@ interface RunResult {
   scriptSeconds: number;
   /** Main-thread seconds in all tasks: script, style, layout, paint and the rest. */
   busySeconds: number;
+  /** Of those, style recalculation and layout. */
+  styleSeconds: number;
+  layoutSeconds: number;
   mountedCells: number;
   distance: number;
 }
@@ -165,6 +175,7 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(RECORD_FRAMES);
+    if (EXPLAIN) await page.evaluate(RECORD_MARKS);
     if (PROFILE && TRACED(mode)) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -199,23 +210,20 @@ async function runOnce(origin: string, mode: Mode, scenario: Scenario): Promise<
     const frames = (await page.evaluate(
       '(window.recording = false, window.frameIntervals)',
     )) as Array<[number, boolean]>;
+    if (EXPLAIN) explain(mode, (await page.evaluate('window.marks')) as Mark[], EXPLAIN === 'all');
     await context.close();
     return {
       frames,
       scriptSeconds: after.script - before.script,
       busySeconds: after.tasks - before.tasks,
+      styleSeconds: after.style - before.style,
+      layoutSeconds: after.layout - before.layout,
       mountedCells,
       distance,
     };
   } finally {
     await browser.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function summary(runs: RunResult[]) {
@@ -231,6 +239,8 @@ function summary(runs: RunResult[]) {
     // Medians: one run in a few takes far longer for reasons of the machine, not of the page.
     script: median(runs.map((r) => r.scriptSeconds)),
     busy: median(runs.map((r) => r.busySeconds)),
+    style: median(runs.map((r) => r.styleSeconds)),
+    layout: median(runs.map((r) => r.layoutSeconds)),
     mounted: Math.max(...runs.map((r) => r.mountedCells)),
     distance: runs.reduce((s, r) => s + r.distance, 0) / runs.length,
   };
@@ -287,6 +297,8 @@ async function main() {
           `(${(real.script * 1000).toFixed(0)} ms vs ${(bare.script * 1000).toFixed(0)} ms, median per run)`,
         `  main-thread busy time (all tasks): ${(real.busy / Math.max(1e-9, bare.busy)).toFixed(2)}× the bare page ` +
           `(${(real.busy * 1000).toFixed(0)} ms vs ${(bare.busy * 1000).toFixed(0)} ms, median per run)`,
+        `  of which style ${(real.style * 1000).toFixed(0)} ms and layout ${(real.layout * 1000).toFixed(0)} ms ` +
+          `(bare ${(bare.style * 1000).toFixed(0)} and ${(bare.layout * 1000).toFixed(0)} ms)`,
       );
       if (scenario !== 'swipes')
         lines.push(`  mounted feed cells (both layers, most seen): ${real.mounted}`);
@@ -295,7 +307,8 @@ async function main() {
         lines.push(
           `  baseline checkout: frames over 25 ms ${old.slowPercent.toFixed(2)} % of ${old.frames}, ` +
             `over 45 ms ${old.over45}, script ${(old.script * 1000).toFixed(0)} ms, ` +
-            `busy ${(old.busy * 1000).toFixed(0)} ms, medians per run`,
+            `busy ${(old.busy * 1000).toFixed(0)} ms, style ${(old.style * 1000).toFixed(0)} ms, ` +
+            `layout ${(old.layout * 1000).toFixed(0)} ms, medians per run`,
         );
       }
     }

@@ -65,10 +65,17 @@ export const RECORD_FRAMES = `(() => {
 export const STOP_RECORDING = '(window.recording = false, window.frameIntervals)';
 
 /** Main-thread seconds so far: running script, and all tasks (script, style, layout, paint). */
-export async function busySeconds(cdp: CDPSession): Promise<{ script: number; tasks: number }> {
+export async function busySeconds(
+  cdp: CDPSession,
+): Promise<{ script: number; tasks: number; style: number; layout: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const read = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { script: read('ScriptDuration'), tasks: read('TaskDuration') };
+  return {
+    script: read('ScriptDuration'),
+    tasks: read('TaskDuration'),
+    style: read('RecalcStyleDuration'),
+    layout: read('LayoutDuration'),
+  };
 }
 
 export async function scriptSeconds(cdp: CDPSession): Promise<number> {
