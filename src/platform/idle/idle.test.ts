@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeWhenIdle } from './index';
+import { afterFrame, makeWhenIdle } from './index';
 
 describe('idle moments', () => {
   afterEach(() => {
@@ -28,5 +28,28 @@ describe('idle moments', () => {
     stop();
     vi.advanceTimersByTime(20);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  describe('after the next frame', () => {
+    it('runs in a task of its own once the frame has been drawn, unless cancelled', () => {
+      const frames: Array<() => void> = [];
+      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+        frames[id - 1] = () => {};
+      });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const run = vi.fn();
+      const dropped = vi.fn();
+      afterFrame(run);
+      const stop = afterFrame(dropped);
+      vi.advanceTimersByTime(100);
+      expect(run).not.toHaveBeenCalled();
+      frames.forEach((frame) => frame());
+      stop();
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(dropped).not.toHaveBeenCalled();
+    });
   });
 });

@@ -11,7 +11,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
-import { whenIdle } from '../../platform/idle';
+import { afterFrame, whenIdle } from '../../platform/idle';
 import { liveStyle, type LiveNode, type PagerPlace } from '../../platform/scroll';
 import {
   PlainButton,
@@ -61,6 +61,10 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     place,
   } = props;
   const fade = useRef<FadeInBoxHandle>(null);
+  // A page built out of sight is drawn over two frames, the texts in the second: drawn at
+  // once, a whole page takes most of a frame's time, and the frame is late whenever anything
+  // else runs in it. Read once: a page that comes into sight later already has its texts.
+  const [later] = useState(() => (place ? !place.inSight(index) : false));
   const block = useRef<LiveNode | null>(null);
   const u = width / 320;
   const pictureHeight = 250 * u;
@@ -85,29 +89,31 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
         loaderAfterMs={place && !place.inSight(index) ? LOADER_OUT_OF_SIGHT_MS : undefined}
         testID={`idea-fade-${index}`}
       >
-        <PlainScroll
-          scrollEnabled={scrollEnabled}
-          onScroll={onScroll}
-          width={width}
-          contentStyle={{ ...CONTENT, paddingTop: pictureHeight }}
-        >
-          <PlainView style={CHECK_ROW}>
-            <PlainButton
-              role="checkbox"
-              aria-checked={Boolean(idea.checked)}
-              aria-label="Mark as done"
-              testID="check-button"
-              pointerStyle={PRESSABLE}
-              onPress={() => checkHandler(idea)}
-            >
-              <CheckIcon active={Boolean(idea.checked)} />
-            </PlainButton>
-          </PlainView>
-          <PlainText style={NAME}>{idea.name}</PlainText>
-          <PlainText style={LABEL}>{idea.label}</PlainText>
-          <PlainText style={INTRO}>{idea.intro}</PlainText>
-          <PlainText style={BODY}>{idea.content}</PlainText>
-        </PlainScroll>
+        <InFrames later={later}>
+          <PlainScroll
+            scrollEnabled={scrollEnabled}
+            onScroll={onScroll}
+            width={width}
+            contentStyle={{ ...CONTENT, paddingTop: pictureHeight }}
+          >
+            <PlainView style={CHECK_ROW}>
+              <PlainButton
+                role="checkbox"
+                aria-checked={Boolean(idea.checked)}
+                aria-label="Mark as done"
+                testID="check-button"
+                pointerStyle={PRESSABLE}
+                onPress={() => checkHandler(idea)}
+              >
+                <CheckIcon active={Boolean(idea.checked)} />
+              </PlainButton>
+            </PlainView>
+            <PlainText style={NAME}>{idea.name}</PlainText>
+            <PlainText style={LABEL}>{idea.label}</PlainText>
+            <PlainText style={INTRO}>{idea.intro}</PlainText>
+            <PlainText style={BODY}>{idea.content}</PlainText>
+          </PlainScroll>
+        </InFrames>
         <PlainView
           ref={blockRef}
           pointerEvents="box-none"
@@ -168,6 +174,16 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
     </PlainView>
   );
 });
+
+/** Its content, at once, or in the task after the next frame when `later`. */
+function InFrames({ later, children }: { later: boolean; children: ReactNode }) {
+  const [ready, setReady] = useState(!later);
+  useEffect(() => {
+    if (ready) return;
+    return afterFrame(() => startTransition(() => setReady(true)));
+  }, [ready]);
+  return ready ? children : null;
+}
 
 /**
  * Building a whole page is one long task; the bubbles, its heaviest part, join in the moment

@@ -171,6 +171,24 @@ describe('IdeaScreen', () => {
     expect(page().querySelector('[data-testid="dislike-bubble"]')).not.toBeNull();
   });
 
+  it('draws the texts of a page out of sight in the frame after the rest of it', async () => {
+    vi.useFakeTimers();
+    fill('picks', 3);
+    await mount({ item_type: 'picks', selected: 1 });
+    const names = () =>
+      [0, 1, 2].map((i) =>
+        Boolean(
+          document
+            .querySelector(`[data-page="${i}"]`)
+            ?.textContent?.includes(store.getState().ideas.ideas.picks[i].name),
+        ),
+      );
+    expect(names()).toEqual([false, true, false]);
+    expect(screen.getByTestId('idea-page-0')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(names()).toEqual([true, true, true]);
+  });
+
   it('fades in the picture of the page in sight and shows the others at once', async () => {
     fillPictured(5);
     await mount({ item_type: 'picks', selected: 1 });
