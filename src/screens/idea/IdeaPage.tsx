@@ -39,7 +39,9 @@ export interface IdeaPageProps {
   /**
    * The pager the page sits in. A page out of sight shows its picture without the fade: the
    * fade's start and end repaint the page, and a repaint in the middle of a swipe costs the
-   * swipe its frames. Its bubbles wait for a moment in which no finger moves the pages.
+   * swipe its frames. A page built out of sight draws its texts a frame later and its spinner
+   * only once its picture is late. Its bubbles wait for a moment in which no finger moves the
+   * pages.
    */
   place?: PagerPlace;
 }
@@ -63,7 +65,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
   const fade = useRef<FadeInBoxHandle>(null);
   // A page built out of sight is drawn over two frames, the texts in the second: drawn at
   // once, a whole page takes most of a frame's time, and the frame is late whenever anything
-  // else runs in it. Read once: a page that comes into sight later already has its texts.
+  // else runs in it. Its spinner waits too. Read once, when the page is built.
   const [later] = useState(() => (place ? !place.inSight(index) : false));
   const block = useRef<LiveNode | null>(null);
   const u = width / 320;
@@ -86,7 +88,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
       <FadeInBox
         ref={fade}
         loader
-        loaderAfterMs={place && !place.inSight(index) ? LOADER_OUT_OF_SIGHT_MS : undefined}
+        loaderAfterMs={later ? LOADER_OUT_OF_SIGHT_MS : undefined}
         testID={`idea-fade-${index}`}
       >
         <InFrames later={later}>
