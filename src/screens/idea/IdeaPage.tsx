@@ -11,7 +11,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { CheckIcon } from '../../components/CheckIcon';
 import { FadeInBox, type FadeInBoxHandle } from '../../components/FadeInBox';
 import type { Idea } from '../../store';
-import { afterFrame, whenIdle } from '../../platform/idle';
+import { afterFrame, whenIdle, type WhenIdle } from '../../platform/idle';
 import { liveStyle, type LiveNode, type PagerPlace } from '../../platform/scroll';
 import {
   PlainButton,
@@ -91,7 +91,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
         loaderAfterMs={later ? LOADER_OUT_OF_SIGHT_MS : undefined}
         testID={`idea-fade-${index}`}
       >
-        <InFrames later={later}>
+        <Later when={later ? afterFrame : null}>
           <PlainScroll
             scrollEnabled={scrollEnabled}
             onScroll={onScroll}
@@ -115,7 +115,7 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
             <PlainText style={INTRO}>{idea.intro}</PlainText>
             <PlainText style={BODY}>{idea.content}</PlainText>
           </PlainScroll>
-        </InFrames>
+        </Later>
         <PlainView
           ref={blockRef}
           pointerEvents="box-none"
@@ -161,14 +161,14 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
               pointerEvents="box-none"
               style={{ position: 'absolute', left: 34 * u, top: 210 * u }}
             >
-              <WhenIdle place={place}>
+              <Later when={place ? place.whenQuiet : whenIdle}>
                 <ReactionControl
                   width={width}
                   currentStatus={idea.liked}
                   disableScroll={disableScroll}
                   onStatusChanged={(status, previous) => likeDislikeHandler(idea, status, previous)}
                 />
-              </WhenIdle>
+              </Later>
             </PlainView>
           </PlainView>
         </PlainView>
@@ -177,27 +177,18 @@ export const IdeaPage = memo(function IdeaPage(props: IdeaPageProps) {
   );
 });
 
-/** Its content, at once, or in the task after the next frame when `later`. */
-function InFrames({ later, children }: { later: boolean; children: ReactNode }) {
-  const [ready, setReady] = useState(!later);
-  useEffect(() => {
-    if (ready) return;
-    return afterFrame(() => startTransition(() => setReady(true)));
-  }, [ready]);
-  return ready ? children : null;
-}
-
 /**
- * Building a whole page is one long task; the bubbles, its heaviest part, join in the moment
- * after the picture and the texts are there, built in slices between frames. Only this holder
- * renders again for it, not the page around it.
+ * Its content once `when` lets it in (at once without one), rendered as a transition, so that
+ * only this holder renders again, not the page around it. Building a whole page is one long
+ * task: the texts of a page out of sight follow in the next frame, and the bubbles, its
+ * heaviest part, in a moment no finger moves the pages.
  */
-function WhenIdle({ place, children }: { place?: PagerPlace; children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+function Later({ when, children }: { when: WhenIdle | null; children: ReactNode }) {
+  const [ready, setReady] = useState(when === null);
   useEffect(() => {
-    const ready = () => startTransition(() => setReady(true));
-    return place ? place.whenQuiet(ready) : whenIdle(ready);
-  }, [place]);
+    if (ready || !when) return;
+    return when(() => startTransition(() => setReady(true)));
+  }, [ready, when]);
   return ready ? children : null;
 }
 
