@@ -153,6 +153,7 @@ export function Pager(props: PagerProps) {
     currentRef.current = start;
     markOnShow(el, start);
     setCurrent(start);
+    latest.current.onHeading?.(start);
   }, [count, initialPage, pageWidth]);
 
   // Pages removed under the one on show: stay on the last page that still exists.
@@ -177,6 +178,7 @@ export function Pager(props: PagerProps) {
       const left = currentRef.current;
       if (index === left) return;
       currentRef.current = index;
+      latest.current.onHeading?.(index);
       startTransition(() => {
         setCurrent(index);
         // The neighbours of the page left behind were built at once; within the radius they

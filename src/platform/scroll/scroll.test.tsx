@@ -364,6 +364,7 @@ describe('pager', () => {
   /** A pager of `count` pages of 100 points on page `initialPage` that reports its settles. */
   function settlingPager(count = 5, initialPage = 2) {
     const onSettled = vi.fn();
+    const onHeading = vi.fn();
     const { container } = render(
       <Pager
         count={count}
@@ -374,11 +375,12 @@ describe('pager', () => {
         pageKey={(i) => i}
         renderPage={(i) => <p>page {i}</p>}
         onSettled={onSettled}
+        onHeading={onHeading}
         testID="pager"
       />,
     );
     const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
-    return { el, onSettled, container };
+    return { el, onSettled, onHeading, container };
   }
 
   it('reports a settle after a movement by the user, not after its own positioning', async () => {
@@ -427,19 +429,21 @@ describe('pager', () => {
   it('builds around the page a released swipe heads for, and marks it on show once it rests there', async () => {
     vi.useFakeTimers();
     try {
-      const { el, onSettled, container } = settlingPager(20, 10);
+      const { el, onSettled, onHeading, container } = settlingPager(20, 10);
       el.scrollTo = (() => {}) as unknown as HTMLElement['scrollTo'];
       const built = () =>
         [...container.querySelectorAll<HTMLElement>('[data-built="yes"]')].map((e) =>
           Number(e.dataset.page),
         );
       expect(built()).toEqual([9, 10, 11]);
+      expect(onHeading.mock.calls).toEqual([[10]]);
       fireEvent.touchStart(el, finger(80, 300));
       fireEvent.touchMove(el, finger(40, 303));
       el.scrollLeft = 1060;
       fireEvent.scroll(el);
       fireEvent.touchEnd(el, finger(20, 303, false));
       // Still on its way: no end-of-scroll notice yet.
+      expect(onHeading.mock.calls).toEqual([[10], [11]]);
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(built()).toEqual([10, 11, 12]);
       expect(el.dataset.pageOnShow).toBe('10');
@@ -451,6 +455,8 @@ describe('pager', () => {
       expect(el.dataset.pageOnShow).toBe('11');
       expect(onSettled.mock.calls).toEqual([[11, 20]]);
       expect(built()).toEqual([10, 11, 12]);
+      // Coming to rest where it was heading is no new heading.
+      expect(onHeading.mock.calls).toEqual([[10], [11]]);
     } finally {
       vi.useRealTimers();
     }

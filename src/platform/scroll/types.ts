@@ -77,6 +77,8 @@ export interface PagerProps {
   renderPage(index: number, place: PagerPlace): ReactNode;
   /** After a movement by the user has settled: the page on show and the number of pages. */
   onSettled?(index: number, count: number): void;
+  /** The page the builds are centred on changed: the page on show, or the one a swipe heads for. */
+  onHeading?(index: number): void;
   testID?: string;
 }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationActions, resetNavigationForTests } from '../../app/navigation';
 import { alerts } from '../../platform/alert';
 import { setLogSink } from '../../platform/log';
+import { pictureCache } from '../../platform/imageCache';
 import { metrics } from '../../platform/metrics';
 import type { Navigator } from '../../platform/navigation';
 import { configureStore, type AppStore, type IdeaListKey } from '../../store';
@@ -157,6 +158,29 @@ describe('IdeaScreen', () => {
     // The farther pages follow one per idle moment.
     for (let i = 0; i < 4; i += 1) await act(() => vi.advanceTimersByTimeAsync(50));
     expect(built()).toBe(7);
+  });
+
+  it('asks for the pictures around the page it heads for, nearest first, two pages beyond the radius', async () => {
+    vi.useFakeTimers();
+    fillPictured(12);
+    const prefetch = vi.spyOn(pictureCache, 'prefetch');
+    const asked = () => {
+      const pages = prefetch.mock.calls.map(([uri]) => Number(/(\d+)\.webp$/.exec(uri)?.[1]));
+      prefetch.mockClear();
+      return pages;
+    };
+    try {
+      await mount({ item_type: 'picks', selected: 5 });
+      expect(asked()).toEqual([5, 6, 4, 7, 3, 8, 2]);
+      await settleOn(6);
+      expect(asked()).toEqual([6, 7, 5, 8, 4, 9, 3]);
+      await act(() => vi.advanceTimersByTimeAsync(WIDE_RADIUS_AFTER_MS));
+      await settleOn(7);
+      // Three pages built each side now; the list ends at page 11.
+      expect(asked()).toEqual([7, 8, 6, 9, 5, 10, 4, 11, 3, 2]);
+    } finally {
+      prefetch.mockRestore();
+    }
   });
 
   it("draws a page's picture and texts first and its bubbles in the moment after", async () => {

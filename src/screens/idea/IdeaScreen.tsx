@@ -17,6 +17,7 @@ import { checkIdea, getIdeas, likeDislike, setCurrentIdea } from '../../operatio
 import type { ScreenProps } from '../../platform/navigation';
 import { metrics } from '../../platform/metrics';
 import { Pager } from '../../platform/scroll';
+import { pictureCache } from '../../platform/imageCache';
 import {
   useAppDispatch,
   useAppSelector,
@@ -30,6 +31,8 @@ import { colours } from '../../theme';
 
 /** The pager builds only its neighbours at first, then widens once the screen has settled in. */
 export const WIDE_RADIUS_AFTER_MS = 1000;
+/** Pages beyond the build radius whose pictures are fetched ahead. */
+export const PICTURES_BEYOND_RADIUS = 2;
 /** Settling near the end loads the next page after this quiet time (restarted, not stacked). */
 export const MORE_AFTER_MS = 500;
 
@@ -158,6 +161,20 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
     if (alive.current) setPagingEnabled(enabled);
   }, []);
 
+  // The pictures of the pages about to be built are asked for first, so that a page is drawn
+  // with its picture in hand instead of adding it in a later frame.
+  const onHeading = useCallback(
+    (index: number) => {
+      const list = store.getState().ideas.ideas[item_type];
+      for (let d = 0; d <= buildRadius + PICTURES_BEYOND_RADIUS; d += 1)
+        for (const i of d === 0 ? [index] : [index + d, index - d]) {
+          const uri = list[i]?.image?.uri;
+          if (uri) pictureCache.prefetch(uri);
+        }
+    },
+    [store, item_type, buildRadius],
+  );
+
   const onClose = () => {
     const count = store.getState().ideas.ideas[item_type].length;
     dispatch(setCurrentIdea(Math.max(0, Math.min(shown.current, count - 1))));
@@ -187,6 +204,7 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
           />
         )}
         onSettled={onSettled}
+        onHeading={onHeading}
       />
       <BottomFade />
       <IdeaClose ref={closeX} onPress={onClose} />
