@@ -59,13 +59,19 @@ export function Pager(props: PagerProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // The page the builds are centred on: the page on show, or the one a swipe is heading for.
   const [current, setCurrent] = useState(() => clamp(initialPage, count));
+  const [positioned, setPositioned] = useState(false);
+  // Only the slots drawn one by one around `current` have snap positions, and setting the
+  // offset snaps to the nearest one there is. Before the first positioning (the pages may
+  // arrive after the pager) and when pages are removed under the one on show, `current`
+  // moves in this render already, so the page the offset goes to has its snap position.
+  const centre = positioned ? Math.min(current, count - 1) : clamp(initialPage, count);
+  if (count > 0 && centre !== current) setCurrent(centre);
   const currentRef = useRef(current);
   const latest = useRef(props);
   latest.current = props;
   const userMoved = useRef(false);
   // The page a swipe's own turn is heading for; settling short of it on the way is no rest.
   const aim = useRef<number | null>(null);
-  const positioned = useRef(false);
   // New pages mounting under a finger make the browser re-snap and drop the swipe, so a
   // wider radius waits until the movement has settled.
   const [radius, setRadius] = useState(buildRadius);
@@ -146,22 +152,21 @@ export function Pager(props: PagerProps) {
   // was still empty at creation.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || positioned.current || count === 0) return;
-    positioned.current = true;
+    if (!el || positioned || count === 0) return;
+    setPositioned(true);
     const start = clamp(initialPage, count);
     el.scrollLeft = start * pageWidth;
     currentRef.current = start;
     markOnShow(el, start);
-    setCurrent(start);
     latest.current.onHeading?.(start);
-  }, [count, initialPage, pageWidth]);
+  }, [count, initialPage, pageWidth, positioned]);
 
   // Pages removed under the one on show: stay on the last page that still exists.
   useLayoutEffect(() => {
     if (count > 0 && currentRef.current > count - 1) {
       currentRef.current = count - 1;
       markOnShow(scroller.current, count - 1);
-      setCurrent(count - 1);
+      latest.current.onHeading?.(count - 1);
     }
   }, [count]);
 
@@ -432,7 +437,7 @@ const EmptyRun = memo(function EmptyRun({
 }) {
   const slots = [];
   for (let i = start; i < end; i += 1)
-    slots.push(<div key={i} data-page={i} data-built="no" style={{ ...SLOT, width }} />);
+    slots.push(<div key={i} data-page={i} data-built="no" style={{ ...FAR_SLOT, width }} />);
   return <div style={RUN}>{slots}</div>;
 });
 
@@ -493,5 +498,9 @@ const SLOT: CSSProperties = {
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
 };
+// A slot in a run has no snap position: a swipe turns one page, so only the slots drawn one
+// by one need one. With a snap position on each of a thousand slots, the browser went over
+// all of them in every frame of a movement (a third of the main thread's time in 20 swipes).
+const FAR_SLOT: CSSProperties = { flexShrink: 0, height: '100%' };
 // `clip` rather than `hidden`: it clips the same without making each page a scroll container.
 const BUILT_SLOT: CSSProperties = { ...SLOT, position: 'relative', overflow: 'clip' };

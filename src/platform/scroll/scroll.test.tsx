@@ -361,6 +361,58 @@ describe('pager', () => {
     expect(changes).toEqual([]);
   });
 
+  function growingPager(initialPage: number) {
+    const view = (count: number) => (
+      <Pager
+        count={count}
+        pageWidth={100}
+        initialPage={initialPage}
+        buildRadius={1}
+        scrollEnabled
+        pageKey={(i) => i}
+        renderPage={(i) => <p>page {i}</p>}
+        testID="pager"
+      />
+    );
+    const { container, rerender } = render(view(0));
+    const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
+    const slot = (i: number) => container.querySelector<HTMLElement>(`[data-page="${i}"]`);
+    const built = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-built="yes"]')].map((e) =>
+        Number(e.dataset.page),
+      );
+    return { el, slot, built, show: (count: number) => act(() => rerender(view(count))) };
+  }
+
+  it('given its pages after it was made, snaps to its start page: that slot has its snap position when the offset is set', () => {
+    const { el, slot, built, show } = growingPager(40);
+    // Setting the offset snaps to the nearest snap position the slots have at that moment.
+    const landedOn: Array<string | undefined> = [];
+    let offset = 0;
+    Object.defineProperty(el, 'scrollLeft', {
+      get: () => offset,
+      set: (value: number) => {
+        offset = value;
+        landedOn.push(slot(value / 100)?.style.scrollSnapAlign);
+      },
+    });
+    show(100);
+    expect(offset).toBe(4000);
+    expect(landedOn).toEqual(['start']);
+    expect(built()).toEqual([39, 40, 41]);
+    expect(el.dataset.pageOnShow).toBe('40');
+  });
+
+  it('losing the pages under the one on show, stays on the last one, drawn with its snap position', () => {
+    const { el, slot, built, show } = growingPager(60);
+    show(100);
+    expect(built()).toEqual([59, 60, 61]);
+    show(50);
+    expect(slot(49)?.style.scrollSnapAlign).toBe('start');
+    expect(built()).toEqual([48, 49]);
+    expect(el.dataset.pageOnShow).toBe('49');
+  });
+
   /** A pager of `count` pages of 100 points on page `initialPage` that reports its settles. */
   function settlingPager(count = 5, initialPage = 2) {
     const onSettled = vi.fn();
