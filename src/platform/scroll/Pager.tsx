@@ -500,7 +500,7 @@ const SLOT: CSSProperties = {
 };
 // A slot in a run has no snap position: a swipe turns one page, so only the slots drawn one
 // by one need one. With a snap position on each of a thousand slots, the browser went over
-// all of them in every frame of a movement (a third of the main thread's time in 20 swipes).
+// all of them in every frame of a movement (about a third of the busy time of 20 swipes).
 const FAR_SLOT: CSSProperties = { flexShrink: 0, height: '100%' };
 // `clip` rather than `hidden`: it clips the same without making each page a scroll container.
 const BUILT_SLOT: CSSProperties = { ...SLOT, position: 'relative', overflow: 'clip' };
