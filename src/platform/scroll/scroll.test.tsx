@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
 import { mountedRange, SnapList } from './SnapList';
-import type { PagerPlace, SnapListHandle } from './types';
+import type { PagerPlace, PagerProps, SnapListHandle } from './types';
 import { finger } from '../../test/touch';
 
 const GEOMETRY = { count: 1000, cellHeight: 400, padStart: 200, height: 800, overscan: 2 };
@@ -361,19 +361,23 @@ describe('pager', () => {
     expect(changes).toEqual([]);
   });
 
+  /** A pager of `count` pages of 100 points on page `initialPage`, building one page each side. */
+  const pagerOf = (count: number, initialPage: number, extra: Partial<PagerProps> = {}) => (
+    <Pager
+      count={count}
+      pageWidth={100}
+      initialPage={initialPage}
+      buildRadius={1}
+      scrollEnabled
+      pageKey={(i) => i}
+      renderPage={(i) => <p>page {i}</p>}
+      testID="pager"
+      {...extra}
+    />
+  );
+
   function growingPager(initialPage: number) {
-    const view = (count: number) => (
-      <Pager
-        count={count}
-        pageWidth={100}
-        initialPage={initialPage}
-        buildRadius={1}
-        scrollEnabled
-        pageKey={(i) => i}
-        renderPage={(i) => <p>page {i}</p>}
-        testID="pager"
-      />
-    );
+    const view = (count: number) => pagerOf(count, initialPage);
     const { container, rerender } = render(view(0));
     const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
     const slot = (i: number) => container.querySelector<HTMLElement>(`[data-page="${i}"]`);
@@ -417,20 +421,7 @@ describe('pager', () => {
   function settlingPager(count = 5, initialPage = 2) {
     const onSettled = vi.fn();
     const onHeading = vi.fn();
-    const { container } = render(
-      <Pager
-        count={count}
-        pageWidth={100}
-        initialPage={initialPage}
-        buildRadius={1}
-        scrollEnabled
-        pageKey={(i) => i}
-        renderPage={(i) => <p>page {i}</p>}
-        onSettled={onSettled}
-        onHeading={onHeading}
-        testID="pager"
-      />,
-    );
+    const { container } = render(pagerOf(count, initialPage, { onSettled, onHeading }));
     const el = container.querySelector('[data-testid="pager"]') as HTMLElement;
     return { el, onSettled, onHeading, container };
   }
