@@ -57,15 +57,14 @@ export function Pager(props: PagerProps) {
   const { count, pageWidth, initialPage, buildRadius, scrollEnabled, pageKey, renderPage, testID } =
     props;
   const scroller = useRef<HTMLDivElement | null>(null);
-  // The page the builds are centred on: the page on show, or the one a swipe is heading for.
-  const [current, setCurrent] = useState(() => clamp(initialPage, count));
+  // The page a swipe or a settle last centred the builds on.
+  const [heading, setHeading] = useState(() => clamp(initialPage, count));
   const [positioned, setPositioned] = useState(false);
-  // Only the slots drawn one by one around `current` have snap positions, and setting the
-  // offset snaps to the nearest one there is. Before the first positioning (the pages may
-  // arrive after the pager) and when pages are removed under the one on show, `current`
-  // moves in this render already, so the page the offset goes to has its snap position.
-  const centre = positioned ? Math.min(current, count - 1) : clamp(initialPage, count);
-  if (count > 0 && centre !== current) setCurrent(centre);
+  // The page the builds are centred on. Only the slots drawn one by one around it have snap
+  // positions, and setting the offset snaps to the nearest one there is: until the first
+  // positioning (the pages may arrive after the pager) it is the start page, and once pages
+  // are removed under the one on show, the last page left.
+  const current = positioned ? Math.min(heading, count - 1) : clamp(initialPage, count);
   const currentRef = useRef(current);
   const latest = useRef(props);
   latest.current = props;
@@ -153,8 +152,9 @@ export function Pager(props: PagerProps) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || positioned || count === 0) return;
-    setPositioned(true);
     const start = clamp(initialPage, count);
+    setPositioned(true);
+    setHeading(start);
     el.scrollLeft = start * pageWidth;
     currentRef.current = start;
     markOnShow(el, start);
@@ -185,7 +185,7 @@ export function Pager(props: PagerProps) {
       currentRef.current = index;
       latest.current.onHeading?.(index);
       startTransition(() => {
-        setCurrent(index);
+        setHeading(index);
         // The neighbours of the page left behind were built at once; within the radius they
         // stay, rather than being taken down and built again in the next idle moments.
         setAhead((built) => withNeighbours(built, left, latest.current));
