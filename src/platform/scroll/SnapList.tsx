@@ -13,25 +13,10 @@ import { VERTICAL_SCROLLER } from './scrollerStyle';
 import { withinEnd } from './endNotice';
 import { watchSettle } from './settle';
 import { offsetAlong, scrollLinkOf } from './scrollLink';
+import { mountedRange, movingRange, restingStep, type CellRange } from './cellRange';
+import { afterFrame } from '../idle';
 import { colours } from '../../theme';
 import type { SnapListProps } from './types';
-
-/** First and last cell (inclusive) to mount at `offset`. */
-export function mountedRange(
-  offset: number,
-  {
-    count,
-    cellHeight,
-    padStart,
-    height,
-    overscan,
-  }: Pick<SnapListProps, 'count' | 'cellHeight' | 'padStart' | 'height' | 'overscan'>,
-): [number, number] {
-  if (count === 0) return [0, -1];
-  const firstVisible = Math.floor((offset - padStart) / cellHeight);
-  const lastVisible = Math.floor((offset + height - padStart) / cellHeight);
-  return [Math.max(0, firstVisible - overscan), Math.min(count - 1, lastVisible + overscan)];
-}
 
 /**
  * The browser's own scrolling, snapped by CSS scroll snap to a marker per cell, so a
@@ -67,6 +52,11 @@ export function SnapList(props: SnapListProps) {
   const touching = useRef(false);
   const movedSinceTouch = useRef(false);
   const offsetRef = useRef(0);
+  // At rest the mounted cells grow towards the resting reach, one step after each frame (the
+  // browser gives no idle time for a while after a fling); any movement or touch stops the
+  // growth until the list is at rest again.
+  const resting = useRef(true);
+  const growth = useRef<(() => void) | null>(null);
 
   // A list given its first cells draws them in this render rather than in one after it.
   if (count > 0 && range[1] < range[0]) {
@@ -80,24 +70,45 @@ export function SnapList(props: SnapListProps) {
 
   const total = padStart + count * cellHeight + padEnd;
 
+  const mount = useCallback((next: CellRange) => {
+    const [a, b] = rangeRef.current;
+    if (next[0] === a && next[1] === b) return false;
+    rangeRef.current = next;
+    const p = latest.current;
+    // Mounting cells may be spread over frames: the overscan keeps them ahead of the view.
+    // The owner hears of the range in the same update, so cells of its own that follow the
+    // range mount in one render with these instead of a second one after it.
+    startTransition(() => {
+      setRange(next);
+      p.onRangeChange?.(next[0], next[1]);
+    });
+    return true;
+  }, []);
+
+  const stopGrowth = useCallback(() => {
+    growth.current?.();
+    growth.current = null;
+  }, []);
+
+  const grow = useCallback(() => {
+    if (growth.current || !resting.current) return;
+    growth.current = afterFrame(() => {
+      growth.current = null;
+      if (!resting.current) return;
+      const p = latest.current;
+      // The next step follows the commit of this one (the effect on the range).
+      mount(restingStep(offsetRef.current, rangeRef.current, p, p.overscan, reachOf(p)));
+    });
+  }, [mount]);
+
   const update = useCallback(() => {
     frame.current = null;
     const el = scroller.current;
     if (!el) return;
     const p = latest.current;
     const y = offsetRef.current;
-    const next = mountedRange(y, p);
-    const [a, b] = rangeRef.current;
-    if (next[0] !== a || next[1] !== b) {
-      rangeRef.current = next;
-      // Mounting cells may be spread over frames: the overscan keeps them ahead of the view.
-      // The owner hears of the range in the same update, so cells of its own that follow the
-      // range mount in one render with these instead of a second one after it.
-      startTransition(() => {
-        setRange(next);
-        p.onRangeChange?.(next[0], next[1]);
-      });
-    }
+    mount(movingRange(y, rangeRef.current, p, p.overscan, reachOf(p)));
+    if (resting.current) grow();
     p.onFrame?.(y);
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
     if (endHeight.current !== contentHeight) {
@@ -114,7 +125,7 @@ export function SnapList(props: SnapListProps) {
       endArmed.current = false;
       p.onEndReached();
     }
-  }, []);
+  }, [mount, grow]);
 
   const schedule = useCallback(() => {
     if (frame.current === null) frame.current = requestAnimationFrame(update);
@@ -151,9 +162,13 @@ export function SnapList(props: SnapListProps) {
       const range = p.padStart + p.count * p.cellHeight + p.padEnd - p.height;
       offsetRef.current = offsetAlong(el, range) ?? el.scrollTop;
       if (touching.current) movedSinceTouch.current = true;
+      resting.current = false;
+      stopGrowth();
       schedule();
     };
     const onTouchStart = () => {
+      resting.current = false;
+      stopGrowth();
       endArmed.current = true;
       touchMovement.current = true;
       touching.current = true;
@@ -163,15 +178,22 @@ export function SnapList(props: SnapListProps) {
     const onTouchEnd = () => {
       touching.current = false;
       // A touch that moved nothing brings no end-of-scroll notice.
-      if (!movedSinceTouch.current) latest.current.onSettled?.();
+      if (!movedSinceTouch.current) {
+        resting.current = true;
+        grow();
+        latest.current.onSettled?.();
+      }
     };
     const stop = watchSettle(el, () => {
       offsetRef.current = el.scrollTop;
       // A touch movement (its drag and the glide after it) is armed by its touch; wheel and
       // keys have no touch, so their movements are told apart by coming to rest.
       if (!touchMovement.current) endArmed.current = true;
-      if (!touching.current) touchMovement.current = false;
-      if (!touching.current) latest.current.onSettled?.();
+      if (touching.current) return;
+      touchMovement.current = false;
+      resting.current = true;
+      grow();
+      latest.current.onSettled?.();
     });
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -185,12 +207,14 @@ export function SnapList(props: SnapListProps) {
       el.removeEventListener('touchcancel', onTouchEnd);
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
+      stopGrowth();
     };
-  }, [schedule]);
+  }, [schedule, stopGrowth, grow]);
 
   // New cells, a new count or new geometry: the owner re-applies its per-frame styles.
   useEffect(() => {
-    const next = mountedRange(offsetRef.current, latest.current);
+    const p = latest.current;
+    const next = movingRange(offsetRef.current, rangeRef.current, p, p.overscan, reachOf(p));
     rangeRef.current = next;
     setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     schedule();
@@ -199,7 +223,8 @@ export function SnapList(props: SnapListProps) {
   useEffect(() => {
     latest.current.onRangeChange?.(range[0], range[1]);
     latest.current.onFrame?.(offsetRef.current);
-  }, [range]);
+    grow();
+  }, [range, grow]);
 
   const pull = usePullToRefresh(scroller, props.onPullRefresh);
 
@@ -270,6 +295,8 @@ const SnapMarkers = memo(function SnapMarkers({
   }
   return <>{list}</>;
 });
+
+const reachOf = (p: SnapListProps) => Math.max(p.overscan, p.restReach ?? p.overscan);
 
 /** Markers beyond the mounted cells on each side: 40 cells is farther than any fling goes. */
 const MARKER_REACH = 40;

@@ -1,4 +1,5 @@
-export { SnapList, mountedRange } from './SnapList';
+export { SnapList } from './SnapList';
+export { mountedRange } from './cellRange';
 export { ScrollArea } from './ScrollArea';
 export { Pager, swipeTarget, withinRadius } from './Pager';
 export { usePullToRefresh, pullDistance, PULL_THRESHOLD } from './pullToRefresh';

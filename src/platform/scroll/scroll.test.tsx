@@ -3,7 +3,8 @@ import { Profiler, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Pager, swipeTarget } from './Pager';
 import { pullDistance, PULL_THRESHOLD } from './pullToRefresh';
-import { mountedRange, SnapList } from './SnapList';
+import { mountedRange } from './cellRange';
+import { SnapList } from './SnapList';
 import type { PagerPlace, PagerProps, SnapListHandle } from './types';
 import { finger } from '../../test/touch';
 
@@ -134,6 +135,71 @@ describe('a list given its first cells', () => {
     fireEvent.scroll(scroller);
     view.rerender(list(0));
     expect(() => view.rerender(list(3))).not.toThrow();
+  });
+});
+
+describe('cells mounted ahead at rest', () => {
+  const cells = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('[data-cell]')].map((e) => Number(e.dataset.cell));
+  // One act per frame: work the list starts in a frame is drawn when its act ends.
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i += 1) await act(() => new Promise((ok) => setTimeout(ok, 20)));
+  };
+  function restingList() {
+    const mounts = vi.fn();
+    const view = render(
+      <SnapList
+        {...GEOMETRY}
+        restReach={5}
+        padEnd={200}
+        cellKey={(i) => i}
+        renderCell={(i) => <Mounted index={i} onMount={mounts} />}
+        testID="list"
+      />,
+    );
+    const scroller = view.container.querySelector('[data-testid="list"]') as HTMLElement;
+    return { view, scroller, mounts };
+  }
+  function Mounted({ index, onMount }: { index: number; onMount: (i: number) => void }) {
+    useEffect(() => onMount(index), [index, onMount]);
+    return <span>cell {index}</span>;
+  }
+  const scrollTo = async (scroller: HTMLElement, offset: number) => {
+    scroller.scrollTop = offset;
+    fireEvent.scroll(scroller);
+    await frames(1);
+  };
+
+  it('grows to its resting reach a cell at a time; a movement within it mounts nothing until it rests', async () => {
+    const { view, scroller, mounts } = restingList();
+    // Visible at 0: cells 0 and 1, with the overscan of 2 up to 3.
+    expect(cells(view.container)).toEqual([0, 1, 2, 3]);
+    await frames(12);
+    expect(cells(view.container)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    mounts.mockClear();
+    // Two cells down, still within the cells mounted: nothing new while it moves.
+    await scrollTo(scroller, 800);
+    await scrollTo(scroller, 1000);
+    await frames(6);
+    expect(mounts).not.toHaveBeenCalled();
+    fireEvent(scroller, new Event('scrollend'));
+    await frames(20);
+    // At rest, cells 2 to 4 on show: five beyond them on each side.
+    expect(cells(view.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('a touch stops the growth; the cells a movement runs short of are mounted at once', async () => {
+    const { view, scroller } = restingList();
+    fireEvent.touchStart(scroller, finger(100, 400));
+    await frames(12);
+    expect(cells(view.container)).toEqual([0, 1, 2, 3]);
+    await scrollTo(scroller, 1600);
+    // Cells 3 to 5 on show, 1 to 7 needed: those mounted stay.
+    expect(cells(view.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    fireEvent.touchEnd(scroller, finger(100, 400, false));
+    fireEvent(scroller, new Event('scrollend'));
+    await frames(20);
+    expect(cells(view.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 });
 

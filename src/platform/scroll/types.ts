@@ -24,8 +24,14 @@ export interface SnapListProps {
   padEnd: number;
   /** Height of the visible area. */
   height: number;
-  /** Cells mounted beyond the visible ones on each side. */
+  /** Cells kept mounted beyond the visible ones on each side while the list moves. */
   overscan: number;
+  /**
+   * Cells mounted beyond the visible ones on each side once the list is at rest, added a
+   * few at a time (at least `overscan`; by default `overscan`), so that a movement within
+   * them mounts nothing while it runs.
+   */
+  restReach?: number;
   cellKey(index: number): string | number;
   renderCell(index: number): ReactNode;
   /** Called once per animation frame while the offset changes, and after the mounted cells change. */

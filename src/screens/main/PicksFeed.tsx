@@ -32,8 +32,13 @@ import { colours } from '../../theme';
 
 /** How long a pull keeps the first-page spinner away, whether or not the load is done. */
 export const REFRESH_GUARD_MS = 5000;
-/** Cells mounted beyond the visible ones on each side, in each layer. */
+/** Cells kept mounted beyond the visible ones on each side, in each layer, while moving. */
 const OVERSCAN = 3;
+/**
+ * Cells mounted beyond the visible ones on each side once the feed is at rest: a fling of a
+ * few cells then mounts nothing while it runs, where each mount costs its frames.
+ */
+const REST_REACH = 10;
 
 const { U, slot, pad } = FEED;
 const FRAMES = { 0: lookFrames(FEED, false), 1: lookFrames(FEED, true) } as const;
@@ -288,6 +293,7 @@ export function PicksFeed({ phrase, currentIdea, hidden, onPull }: PicksFeedProp
         padEnd={pad}
         height={U}
         overscan={aheadDrawn ? OVERSCAN : 0}
+        restReach={aheadDrawn ? REST_REACH : 0}
         cellKey={(i) => `${ideas[i].id}@${i}`}
         renderCell={(i) => (
           <FeedItem
