@@ -35,10 +35,11 @@ export const REFRESH_GUARD_MS = 5000;
 /** Cells kept mounted beyond the visible ones on each side, in each layer, while moving. */
 const OVERSCAN = 3;
 /**
- * Cells mounted beyond the visible ones on each side once the feed is at rest: a fling of a
- * few cells then mounts nothing while it runs, where each mount costs its frames.
+ * Cells mounted beyond the visible ones on each side once the feed is at rest: a quick series
+ * of flicks (some eight cells) then mounts nothing while it runs, where each mount costs its
+ * frames, and still finds the overscan beyond it.
  */
-const REST_REACH = 10;
+const REST_REACH = 12;
 
 const { U, slot, pad } = FEED;
 const FRAMES = { 0: lookFrames(FEED, false), 1: lookFrames(FEED, true) } as const;
