@@ -44,8 +44,8 @@ export function movingRange(
 
 /**
  * One step at rest towards `reach` cells mounted beyond the visible ones on each side: those
- * farther away go at once, and each side grows by one cell, so a step mounts at most two.
- * Answers the range unchanged once it is there.
+ * farther away go at once, and beyond the cells needed each side grows by one, so a step
+ * mounts at most two more. Answers the range unchanged once it is there.
  */
 export function restingStep(
   offset: number,

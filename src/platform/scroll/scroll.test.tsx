@@ -170,7 +170,7 @@ describe('cells mounted ahead at rest', () => {
     await frames(1);
   };
 
-  it('grows to its resting reach a cell at a time; a movement within it mounts nothing until it rests', async () => {
+  it('grows to its resting reach; a movement within it mounts nothing until it rests', async () => {
     const { view, scroller, mounts } = restingList();
     // Visible at 0: cells 0 and 1, with the overscan of 2 up to 3.
     expect(cells(view.container)).toEqual([0, 1, 2, 3]);
