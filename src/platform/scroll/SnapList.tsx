@@ -13,7 +13,7 @@ import { VERTICAL_SCROLLER } from './scrollerStyle';
 import { withinEnd } from './endNotice';
 import { watchSettle } from './settle';
 import { offsetAlong, scrollLinkOf } from './scrollLink';
-import { mountedRange, movingRange, restingStep, type CellRange } from './cellRange';
+import { mountedRange, movingRange, restingStep, type CellRange, type Reach } from './cellRange';
 import { afterFrame } from '../idle';
 import { colours } from '../../theme';
 import type { SnapListProps } from './types';
@@ -97,7 +97,7 @@ export function SnapList(props: SnapListProps) {
       if (!resting.current) return;
       const p = latest.current;
       // The next step follows the commit of this one (the effect on the range).
-      mount(restingStep(offsetRef.current, rangeRef.current, p, p.overscan, reachOf(p)));
+      mount(restingStep(offsetRef.current, rangeRef.current, p, reachOf(p)));
     });
   }, [mount]);
 
@@ -107,7 +107,7 @@ export function SnapList(props: SnapListProps) {
     if (!el) return;
     const p = latest.current;
     const y = offsetRef.current;
-    mount(movingRange(y, rangeRef.current, p, p.overscan, reachOf(p)));
+    mount(movingRange(y, rangeRef.current, p, reachOf(p)));
     if (resting.current) grow();
     p.onFrame?.(y);
     const contentHeight = p.padStart + p.count * p.cellHeight + p.padEnd;
@@ -214,7 +214,7 @@ export function SnapList(props: SnapListProps) {
   // New cells, a new count or new geometry: the owner re-applies its per-frame styles.
   useEffect(() => {
     const p = latest.current;
-    const next = movingRange(offsetRef.current, rangeRef.current, p, p.overscan, reachOf(p));
+    const next = movingRange(offsetRef.current, rangeRef.current, p, reachOf(p));
     rangeRef.current = next;
     setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     schedule();
@@ -296,7 +296,10 @@ const SnapMarkers = memo(function SnapMarkers({
   return <>{list}</>;
 });
 
-const reachOf = (p: SnapListProps) => Math.max(p.overscan, p.restReach ?? p.overscan);
+const reachOf = (p: SnapListProps): Reach => ({
+  overscan: p.overscan,
+  reach: Math.max(p.overscan, p.restReach ?? p.overscan),
+});
 
 /** Markers beyond the mounted cells on each side: 40 cells is farther than any fling goes. */
 const MARKER_REACH = 40;

@@ -6,6 +6,7 @@ import { mountedRange, movingRange, restingStep, type CellRange } from './cellRa
 const GEOMETRY = Object.freeze({ count: 1000, cellHeight: 400, padStart: 200, height: 800 });
 const OVERSCAN = 2;
 const REACH = 6;
+const KEPT = Object.freeze({ overscan: OVERSCAN, reach: REACH });
 
 describe('cells mounted while the list moves', () => {
   it.each<[string, number, CellRange, CellRange, number?]>([
@@ -21,13 +22,13 @@ describe('cells mounted while the list moves', () => {
     ['a list grown shorter keeps only its own cells', 2400, [3, 17], [3, 9], 10],
     ['an empty list mounts nothing', 0, [3, 17], [0, -1], 0],
   ])('%s', (_case, offset, current, expected, count = GEOMETRY.count) => {
-    expect(movingRange(offset, current, { ...GEOMETRY, count }, OVERSCAN, REACH)).toEqual(expected);
+    expect(movingRange(offset, current, { ...GEOMETRY, count }, KEPT)).toEqual(expected);
   });
 
   it('with no resting reach beyond the overscan, follows the needed cells exactly', () => {
     let current = mountedRange(0, { ...GEOMETRY, overscan: OVERSCAN });
     for (let offset = 0; offset < 20_000; offset += 130) {
-      current = movingRange(offset, current, GEOMETRY, OVERSCAN, OVERSCAN);
+      current = movingRange(offset, current, GEOMETRY, { overscan: OVERSCAN, reach: OVERSCAN });
       expect(current).toEqual(mountedRange(offset, { ...GEOMETRY, overscan: OVERSCAN }));
     }
   });
@@ -40,7 +41,7 @@ describe('cells mounted at rest', () => {
     ['after a movement down: one more below, those too far above go', 4800, [3, 17], [5, 18]],
     ['at the top, grows downwards only', 0, [0, 3], [0, 4]],
   ])('%s', (_case, offset, current, expected) => {
-    expect(restingStep(offset, current, GEOMETRY, OVERSCAN, REACH)).toEqual(expected);
+    expect(restingStep(offset, current, GEOMETRY, KEPT)).toEqual(expected);
   });
 
   it('from any mounted cells, each step keeps the needed ones, adds at most two more and ends at the reach', () => {
@@ -54,10 +55,10 @@ describe('cells mounted at rest', () => {
           const needed = mountedRange(offset, { ...GEOMETRY, overscan: OVERSCAN });
           const target = mountedRange(offset, { ...GEOMETRY, overscan: REACH });
           for (let step = 0; step < 2 * REACH + 2; step += 1) {
-            const next = restingStep(offset, current, GEOMETRY, OVERSCAN, REACH);
+            const next = restingStep(offset, current, GEOMETRY, KEPT);
             expect(next[0]).toBeLessThanOrEqual(needed[0]);
             expect(next[1]).toBeGreaterThanOrEqual(needed[1]);
-            const moving = movingRange(offset, current, GEOMETRY, OVERSCAN, REACH);
+            const moving = movingRange(offset, current, GEOMETRY, KEPT);
             expect(moving[0] - next[0] + (next[1] - moving[1])).toBeLessThanOrEqual(2);
             current = next;
           }

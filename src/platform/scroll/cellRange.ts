@@ -2,6 +2,11 @@ import type { SnapListProps } from './types';
 
 export type CellRange = [number, number];
 type Geometry = Pick<SnapListProps, 'count' | 'cellHeight' | 'padStart' | 'height'>;
+/** Cells kept beyond the visible ones while moving (`overscan`), and at rest (`reach`). */
+export interface Reach {
+  overscan: number;
+  reach: number;
+}
 
 /** First and last cell (inclusive) to mount at `offset`. */
 export function mountedRange(
@@ -28,8 +33,7 @@ export function movingRange(
   offset: number,
   current: CellRange,
   geometry: Geometry,
-  overscan: number,
-  reach: number,
+  { overscan, reach }: Reach,
 ): CellRange {
   const needed = mountedRange(offset, { ...geometry, overscan });
   if (isEmpty(needed)) return needed;
@@ -51,10 +55,9 @@ export function restingStep(
   offset: number,
   current: CellRange,
   geometry: Geometry,
-  overscan: number,
-  reach: number,
+  { overscan, reach }: Reach,
 ): CellRange {
-  const moving = movingRange(offset, current, geometry, overscan, reach);
+  const moving = movingRange(offset, current, geometry, { overscan, reach });
   const target = mountedRange(offset, { ...geometry, overscan: Math.max(reach, overscan) });
   if (isEmpty(target) || isEmpty(moving)) return target;
   return [Math.max(target[0], moving[0] - 1), Math.min(target[1], moving[1] + 1)];
