@@ -72,7 +72,7 @@ export function SnapList(props: SnapListProps) {
 
   const mount = useCallback((next: CellRange) => {
     const [a, b] = rangeRef.current;
-    if (next[0] === a && next[1] === b) return false;
+    if (next[0] === a && next[1] === b) return;
     rangeRef.current = next;
     const p = latest.current;
     // Mounting cells may be spread over frames: the overscan keeps them ahead of the view.
@@ -82,7 +82,6 @@ export function SnapList(props: SnapListProps) {
       setRange(next);
       p.onRangeChange?.(next[0], next[1]);
     });
-    return true;
   }, []);
 
   const stopGrowth = useCallback(() => {
