@@ -225,7 +225,7 @@ export function SnapList(props: SnapListProps) {
     grow();
   }, [range, grow]);
 
-  const pull = usePullToRefresh(scroller, props.onPullRefresh);
+  const pull = usePullToRefresh(scroller, props.onPullRefresh, () => offsetRef.current);
 
   const cells = [];
   for (let i = range[0]; i <= range[1] && i < count; i += 1) {

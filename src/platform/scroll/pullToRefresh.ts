@@ -16,14 +16,21 @@ export const pullDistance = (dy: number): number => Math.min(MAX_PULL, Math.max(
  * is at its top and the pointer moves down, the returned distance grows; a release past
  * the threshold calls `onRefresh`. The distance falls back to 0 on every release, as no
  * reload is ever shown as running here.
+ *
+ * `offset` answers the area's offset as its owner last heard it. Reading it from the element
+ * instead brings the style and layout of the whole page up to date first, in every touch
+ * handler, while looks that follow the scroll are waiting to be brought up to date.
  */
 export function usePullToRefresh(
   target: RefObject<HTMLElement | null>,
   onRefresh: (() => void) | undefined,
+  offset?: () => number,
 ): number {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
+  const offsetRef = useRef(offset);
+  offsetRef.current = offset;
   const enabled = onRefresh !== undefined;
 
   useEffect(() => {
@@ -32,16 +39,17 @@ export function usePullToRefresh(
     let startY: number | null = null;
     let current = 0;
     let suppressClick = false;
+    const atTop = () => (offsetRef.current?.() ?? el.scrollTop) <= 0;
 
     const begin = (y: number) => {
-      startY = el.scrollTop <= 0 ? y : null;
+      startY = atTop() ? y : null;
       current = 0;
       // A pull whose end never arrived must not stay on screen.
       setPull(0);
     };
     const move = (y: number) => {
       if (startY === null) return;
-      if (el.scrollTop > 0) {
+      if (!atTop()) {
         startY = null;
         current = 0;
         setPull(0);

@@ -288,6 +288,32 @@ describe('pull to refresh', () => {
     expect(container.querySelector('[data-testid="pull-indicator"]')).toBeNull();
   });
 
+  it.each([
+    [0, true],
+    [300, false],
+  ])('a touch begun at offset %i pulls: %s', (offset, pulls) => {
+    const { container } = render(pullList({ onPullRefresh: () => {} }));
+    const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
+    scroller.scrollTop = offset;
+    fireEvent.scroll(scroller);
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    expect(container.querySelector('[data-testid="pull-indicator"]') !== null).toBe(pulls);
+  });
+
+  it('reads no offset from the element while a touch moves', () => {
+    const { container } = render(pullList({ onPullRefresh: () => {} }));
+    const scroller = container.querySelector('[data-testid="list"]') as HTMLElement;
+    // Reading it in a touch handler would bring the page's style and layout up to date.
+    const read = vi.fn(() => 0);
+    Object.defineProperty(scroller, 'scrollTop', { get: read, configurable: true });
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 150 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('a mouse pull is not a press on the cell under it, a plain click is', () => {
     expect(pullWith(2 * PULL_THRESHOLD + 2, 'mouse').onPress).not.toHaveBeenCalled();
     expect(pullWith(0, 'mouse').onPress).toHaveBeenCalledTimes(1);
