@@ -24,7 +24,7 @@ export const pullDistance = (dy: number): number => Math.min(MAX_PULL, Math.max(
 export function usePullToRefresh(
   target: RefObject<HTMLElement | null>,
   onRefresh: (() => void) | undefined,
-  offset?: () => number,
+  offset: () => number,
 ): number {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
@@ -39,7 +39,7 @@ export function usePullToRefresh(
     let startY: number | null = null;
     let current = 0;
     let suppressClick = false;
-    const atTop = () => (offsetRef.current?.() ?? el.scrollTop) <= 0;
+    const atTop = () => offsetRef.current() <= 0;
 
     const begin = (y: number) => {
       startY = atTop() ? y : null;
