@@ -63,6 +63,7 @@ export function restingStep(
   return [Math.max(target[0], moving[0] - 1), Math.min(target[1], moving[1] + 1)];
 }
 
+// The needed cells lie within the list and within the range, so only its end can be past it.
 function clampTo([a, b]: CellRange, count: number): CellRange {
-  return b > count - 1 ? [Math.min(a, count - 1), count - 1] : [a, b];
+  return [a, Math.min(b, count - 1)];
 }
