@@ -91,12 +91,13 @@ describe('IdeaScreen', () => {
     });
   }
   async function mount(props: { selected?: number; item_type: IdeaListKey; phrase?: string }) {
-    render(
+    const view = render(
       <Provider store={store}>
         <IdeaScreen navigator={navigator} {...props} />
       </Provider>,
     );
     await act(async () => {});
+    return view;
   }
   const pager = () => screen.getByTestId('idea-pager');
   async function settleOn(index: number) {
@@ -169,15 +170,40 @@ describe('IdeaScreen', () => {
       prefetch.mockClear();
       return pages;
     };
+    // The page and its neighbours at once; the farther ones after the next frame, out of the
+    // touch that turned the page.
+    const afterAFrame = async () => {
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      return asked();
+    };
     try {
       await mount({ item_type: 'picks', selected: 5 });
-      expect(asked()).toEqual([5, 6, 4, 7, 3, 8, 2]);
+      expect(asked()).toEqual([5, 6, 4]);
+      expect(await afterAFrame()).toEqual([7, 3, 8, 2]);
       await settleOn(6);
-      expect(asked()).toEqual([6, 7, 5, 8, 4, 9, 3]);
+      expect(asked()).toEqual([6, 7, 5]);
+      expect(await afterAFrame()).toEqual([8, 4, 9, 3]);
       await act(() => vi.advanceTimersByTimeAsync(WIDE_RADIUS_AFTER_MS));
+      asked();
       await settleOn(7);
+      expect(asked()).toEqual([7, 8, 6]);
       // Three pages built each side now; the list ends at page 11.
-      expect(asked()).toEqual([7, 8, 6, 9, 5, 10, 4, 11, 3, 2]);
+      expect(await afterAFrame()).toEqual([9, 5, 10, 4, 11, 3, 2]);
+    } finally {
+      prefetch.mockRestore();
+    }
+  });
+
+  it('asks for no farther pictures once the screen has gone', async () => {
+    vi.useFakeTimers();
+    fillPictured(12);
+    const prefetch = vi.spyOn(pictureCache, 'prefetch');
+    try {
+      const { unmount } = await mount({ item_type: 'picks', selected: 5 });
+      prefetch.mockClear();
+      unmount();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(prefetch).not.toHaveBeenCalled();
     } finally {
       prefetch.mockRestore();
     }

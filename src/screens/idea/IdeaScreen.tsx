@@ -1,6 +1,7 @@
 import {
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useImperativeHandle,
   useMemo,
@@ -17,6 +18,7 @@ import { checkIdea, getIdeas, likeDislike, setCurrentIdea } from '../../operatio
 import type { ScreenProps } from '../../platform/navigation';
 import { metrics } from '../../platform/metrics';
 import { Pager } from '../../platform/scroll';
+import { afterFrame } from '../../platform/idle';
 import { pictureCache } from '../../platform/imageCache';
 import {
   useAppDispatch,
@@ -33,6 +35,8 @@ import { colours } from '../../theme';
 export const WIDE_RADIUS_AFTER_MS = 1000;
 /** Pages beyond the build radius whose pictures are fetched ahead. */
 export const PICTURES_BEYOND_RADIUS = 2;
+/** Pages each side of the heading whose pictures are asked for at once, not after a frame. */
+const NEAR_PICTURES = 1;
 /** Settling near the end loads the next page after this quiet time (restarted, not stacked). */
 export const MORE_AFTER_MS = 500;
 
@@ -162,18 +166,31 @@ export function IdeaScreen({ selected = 0, item_type, phrase = '' }: ScreenProps
   }, []);
 
   // The pictures of the pages about to be built are asked for first, so that a page is drawn
-  // with its picture in hand instead of adding it in a later frame.
+  // with its picture in hand instead of adding it in a later frame. A heading comes in the
+  // touch that ends a swipe, and each new transfer costs the main thread a little: only the
+  // page and its neighbours are asked for there (those are in hand after the first swipe),
+  // the farther ones just after the next frame.
+  const farPictures = useRef<(() => void) | null>(null);
   const onHeading = useCallback(
     (index: number) => {
-      const list = store.getState().ideas.ideas[item_type];
-      for (let d = 0; d <= buildRadius + PICTURES_BEYOND_RADIUS; d += 1)
-        for (const i of d === 0 ? [index] : [index + d, index - d]) {
-          const uri = list[i]?.image?.uri;
-          if (uri) pictureCache.prefetch(uri);
-        }
+      const ask = (from: number, to: number) => {
+        const list = store.getState().ideas.ideas[item_type];
+        for (let d = from; d <= to; d += 1)
+          for (const i of d === 0 ? [index] : [index + d, index - d]) {
+            const uri = list[i]?.image?.uri;
+            if (uri) pictureCache.prefetch(uri);
+          }
+      };
+      ask(0, NEAR_PICTURES);
+      farPictures.current?.();
+      farPictures.current = afterFrame(() => {
+        farPictures.current = null;
+        ask(NEAR_PICTURES + 1, buildRadius + PICTURES_BEYOND_RADIUS);
+      });
     },
     [store, item_type, buildRadius],
   );
+  useEffect(() => () => farPictures.current?.(), []);
 
   const onClose = () => {
     const count = store.getState().ideas.ideas[item_type].length;
