@@ -124,6 +124,9 @@ describe('picks feed against the local backend', () => {
         }),
       );
       expect(cells.length).toBeGreaterThan(2);
+      // Cells moved sideways leave the list's scrollable width alone: a width that changed
+      // with the looks made the browser repaint the whole list in every frame they moved.
+      expect(await list.evaluate((e) => e.scrollWidth)).toBe(390);
       const rounded = (values: number[]) => values.map((v) => Number(v.toFixed(2)) + 0);
       for (const cell of cells) {
         const [, layer, n] = /^feed-(item|back)-(\d+)$/.exec(cell.id)!;

@@ -242,7 +242,7 @@ export function SnapList(props: SnapListProps) {
 
   return (
     <div ref={scroller} data-testid={testID} style={{ ...SCROLLER, height, zIndex }}>
-      <div style={{ position: 'relative', height: total, width: '100%' }}>
+      <div style={{ ...CONTENT, height: total }}>
         <div
           ref={jumpMarker}
           data-snap="jump"
@@ -311,6 +311,10 @@ const MARKER: CSSProperties = {
   scrollSnapAlign: 'start',
   pointerEvents: 'none',
 };
+// Clipped to its own box: cells moved sideways by their looks would otherwise change the
+// list's scrollable width in every frame they move, and each change made the browser repaint
+// the whole scrolled content. The list clips them at the same width anyway.
+const CONTENT: CSSProperties = { position: 'relative', width: '100%', overflow: 'clip' };
 const CELL: CSSProperties = { position: 'absolute', left: 0, right: 0 };
 const PULL: CSSProperties = {
   position: 'absolute',
