@@ -55,10 +55,13 @@ export function restingStep(
   offset: number,
   current: CellRange,
   geometry: Geometry,
-  { overscan, reach }: Reach,
+  kept: Reach,
 ): CellRange {
-  const moving = movingRange(offset, current, geometry, { overscan, reach });
-  const target = mountedRange(offset, { ...geometry, overscan: Math.max(reach, overscan) });
+  const moving = movingRange(offset, current, geometry, kept);
+  const target = mountedRange(offset, {
+    ...geometry,
+    overscan: Math.max(kept.reach, kept.overscan),
+  });
   if (isEmpty(target) || isEmpty(moving)) return target;
   return [Math.max(target[0], moving[0] - 1), Math.min(target[1], moving[1] + 1)];
 }
